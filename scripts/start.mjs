@@ -1,0 +1,6 @@
+// One command for a fresh machine: install, build, then serve the app and the stand-in on one origin.
+import { ensureInstalled, run } from './ensure.mjs';
+
+ensureInstalled();
+run('npx vite build');
+run('npx tsx standin/main.ts --static dist --dev');

@@ -1,0 +1,73 @@
+// Starts a stand-in serving the built app and a phone-sized Chromium page on it.
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { resolve } from 'node:path';
+import { startStandin, type RunningStandin } from '../../standin/server';
+import { StandinControl } from './standin_control';
+
+export interface Stack {
+  standin: RunningStandin;
+  control: StandinControl;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  base: string;
+  close(): Promise<void>;
+}
+
+export const PHONE = { width: 390, height: 844 };
+
+export function chromiumPath(): string {
+  const p = process.env.CHROMIUM_PATH;
+  if (!p) throw new Error('CHROMIUM_PATH is not set: run the browser tests through npm test');
+  return p;
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--autoplay-policy=no-user-gesture-required',
+    ],
+  });
+}
+
+export async function newPhoneContext(browser: Browser, base: string, colorScheme: 'dark' | 'light' = 'dark') {
+  const context = await browser.newContext({
+    baseURL: base,
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    colorScheme,
+  });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base });
+  return context;
+}
+
+/** A fresh stand-in on a free port with the built app, and one page. */
+export async function startStack(opts: { colorScheme?: 'dark' | 'light' } = {}): Promise<Stack> {
+  const standin = await startStandin({ port: 0, host: '127.0.0.1', staticDir: resolve('dist'), dev: true });
+  const base = standin.url;
+  const browser = await launchBrowser();
+  const context = await newPhoneContext(browser, base, opts.colorScheme);
+  const page = await context.newPage();
+  return {
+    standin,
+    control: new StandinControl(base),
+    browser,
+    context,
+    page,
+    base,
+    async close() {
+      await browser.close();
+      await standin.close();
+    },
+  };
+}
