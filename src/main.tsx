@@ -1,5 +1,153 @@
-// Placeholder entry; the app root replaces it.
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { Navigate, Route } from 'react-router-dom';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@fontsource/inter/latin-400.css';
+import '@fontsource/inter/latin-500.css';
+import '@fontsource/inter/latin-600.css';
+import '@fontsource/inter/latin-700.css';
+import '@fontsource/montserrat/latin-600.css';
+import '@fontsource/montserrat/latin-700.css';
+import '@fontsource/montserrat/latin-800.css';
 import './theme/app_theme.css';
 
-createRoot(document.getElementById('root')!).render(<p>Lumak Vuzad</p>);
+import { appLifecycle } from './platform/app_lifecycle';
+import { audioSession } from './platform/audio_session';
+import { statusBar } from './platform/status_bar';
+import { systemTheme } from './platform/system_theme';
+import { AppSettingsService } from './services/app_settings_service';
+import { AudioService } from './services/audio_service';
+import { AuthService } from './services/auth_service';
+import { EqualizerService } from './services/equalizer_service';
+import { ListenRewards } from './services/listen_rewards';
+import { PowerDrink } from './services/power_drink';
+import { PrayerService } from './services/prayer_service';
+import { useValue } from './services/value_notifier';
+import { isDarkMode, themeNotifier } from './theme/theme_notifier';
+import { MainShell } from './screens/main_shell';
+import { SplashScreen } from './screens/splash_screen';
+import { SheetHost } from './widgets/lumak/sheet_host';
+import { LumakSnackHost } from './widgets/lumak/snack';
+import { PrayerBanner } from './widgets/prayer_banner';
+import { SponsorScreensaver } from './widgets/sponsor_screensaver';
+
+const LoginScreen = lazy(() => import('./screens/login_screen').then((m) => ({ default: m.LoginScreen })));
+const AllSongsScreen = lazy(() => import('./screens/all_songs_screen').then((m) => ({ default: m.AllSongsScreen })));
+const OnboardingScreen = lazy(() => import('./screens/onboarding_screen').then((m) => ({ default: m.OnboardingScreen })));
+const SignupScreen = lazy(() => import('./screens/signup_screen').then((m) => ({ default: m.SignupScreen })));
+const ForgotPasswordScreen = lazy(() => import('./screens/forgot_password_screen').then((m) => ({ default: m.ForgotPasswordScreen })));
+const VuzadPlayerScreen = lazy(() => import('./screens/vuzad_player_screen').then((m) => ({ default: m.VuzadPlayerScreen })));
+const QueueScreen = lazy(() => import('./screens/queue_screen').then((m) => ({ default: m.QueueScreen })));
+
+setupIonicReact({ mode: 'md' });
+
+function debug(prefix: string, error: unknown): void {
+  console.debug(prefix + (error instanceof Error ? error.message : String(error)));
+}
+
+/** Brings the long-lived services up in their fixed order; only local work is awaited. */
+export async function startServices(): Promise<void> {
+  try {
+    await audioSession.configureForMusic();
+  } catch (e) {
+    debug('Audio session configuration failed: ', e);
+  }
+  AudioService.create();
+  AudioService.init();
+  await AudioService.loadPrefs();
+  await AudioService.initBackground();
+  void statusBar.setTransparent().catch(() => {});
+  try {
+    await AuthService.load();
+  } catch (e) {
+    // An unreadable session store means signed out, not an app that never starts.
+    debug('Session could not be loaded: ', e);
+    AuthService.token = null;
+    AuthService.refreshCookie = null;
+  }
+  void ListenRewards.refresh();
+  void PowerDrink.refresh();
+  await SponsorScreensaver.loadPref();
+  void EqualizerService.load();
+  void AppSettingsService.init();
+  void PrayerService.start();
+}
+
+export async function main(): Promise<void> {
+  await startServices();
+  createRoot(document.getElementById('root')!).render(<ZurodEdovuApp />);
+}
+
+/** Follows the theme mode: the class on <html> that the colours hang on, and the status-bar icons. */
+function useAppliedTheme(): void {
+  const mode = useValue(themeNotifier);
+  useEffect(() => {
+    const apply = () => {
+      const dark = isDarkMode(mode, systemTheme().prefersDark());
+      const root = document.documentElement;
+      root.classList.toggle('theme-dark', dark);
+      root.classList.toggle('theme-light', !dark);
+      const background = getComputedStyle(root).getPropertyValue('--lv-background').trim();
+      void statusBar.setStyle(dark, background).catch(() => {});
+    };
+    apply();
+    return mode === 'system' ? systemTheme().onChange(apply) : undefined;
+  }, [mode]);
+}
+
+/** Refreshes the prayer times each time the app comes back to the foreground. */
+function PrayerResume({ children }: { children: ReactNode }) {
+  useEffect(() => appLifecycle.addListener('resume', () => void PrayerService.refresh()), []);
+  return <>{children}</>;
+}
+
+/** The one wrapper around the whole navigator, so it stands above every screen, sheet and dialog. */
+function RouteWrapper({ children }: { children: ReactNode }) {
+  return (
+    <PrayerResume>
+      <SponsorScreensaver>
+        {children}
+        <div className="lv-prayer-banner-layer">
+          <PrayerBanner />
+        </div>
+      </SponsorScreensaver>
+    </PrayerResume>
+  );
+}
+
+function Later({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<div className="ion-page" />}>{children}</Suspense>;
+}
+
+export function ZurodEdovuApp() {
+  useAppliedTheme();
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <RouteWrapper>
+          <IonRouterOutlet>
+            <Route path="/" element={<SplashScreen />} />
+            <Route path="/home" element={<Navigate to="/tabs/home" replace />} />
+            <Route path="/tabs/*" element={<MainShell />} />
+            <Route path="/login" element={<Later><LoginScreen /></Later>} />
+            <Route path="/onboarding" element={<Later><OnboardingScreen /></Later>} />
+            <Route path="/songs" element={<Later><AllSongsScreen /></Later>} />
+            <Route path="/signup" element={<Later><SignupScreen /></Later>} />
+            <Route path="/forgot-password" element={<Later><ForgotPasswordScreen /></Later>} />
+            <Route path="/player" element={<Later><VuzadPlayerScreen /></Later>} />
+            <Route path="/queue" element={<Later><QueueScreen /></Later>} />
+          </IonRouterOutlet>
+          <SheetHost />
+        </RouteWrapper>
+      </IonReactRouter>
+      <LumakSnackHost />
+    </IonApp>
+  );
+}
+
+if (typeof document !== 'undefined' && document.getElementById('root')) void main();

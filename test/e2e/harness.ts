@@ -52,8 +52,8 @@ export async function newPhoneContext(browser: Browser, base: string, colorSchem
 }
 
 /** A fresh stand-in on a free port with the built app, and one page. */
-export async function startStack(opts: { colorScheme?: 'dark' | 'light' } = {}): Promise<Stack> {
-  const standin = await startStandin({ port: 0, host: '127.0.0.1', staticDir: resolve('dist'), dev: true });
+export async function startStack(opts: { colorScheme?: 'dark' | 'light'; staticDir?: string } = {}): Promise<Stack> {
+  const standin = await startStandin({ port: 0, host: '127.0.0.1', staticDir: resolve(opts.staticDir ?? 'dist'), dev: true });
   const base = standin.url;
   const browser = await launchBrowser();
   const context = await newPhoneContext(browser, base, opts.colorScheme);

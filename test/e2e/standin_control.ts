@@ -69,4 +69,14 @@ export class StandinControl {
   settings(s: Partial<StandinSettings>): Promise<StandinSettings> {
     return this.call('POST', '/settings', s);
   }
+
+  currentSettings(): Promise<StandinSettings> {
+    return this.call('GET', '/settings');
+  }
+
+  /** Settles a pending payment as the buyer would on the payment page. */
+  async settlePayment(reference: string, paid = true): Promise<void> {
+    const res = await fetch(`${this.base}/pay/${encodeURIComponent(reference)}?action=${paid ? 'pay' : 'cancel'}`);
+    if (!res.ok) throw new Error(`stand-in payment ${reference}: ${res.status}`);
+  }
 }

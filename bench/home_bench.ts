@@ -1,0 +1,75 @@
+// Tap on a home row to audible playback: from the tap until the playing audio
+// first reports a position above 0, in headless Chromium against the stand-in on loopback.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { BenchSection } from './run';
+import { summary } from './run';
+import { launchBrowser, newPhoneContext } from '../test/e2e/harness';
+import { startStandin } from '../standin/server';
+
+const ROUNDS = 8;
+
+declare global {
+  interface Window {
+    __lvTapAt?: number;
+    __lvAudibleAt?: number;
+  }
+}
+
+/**
+ * Marks the tap and the first frame at which an audio element plays past 0, in
+ * page time. Polled every frame: the element's timeupdate comes only every quarter second.
+ * Kept as text so the page gets it exactly as written.
+ */
+const INSTRUMENT = `
+  document.addEventListener('pointerdown', () => { window.__lvTapAt = performance.now(); }, { capture: true });
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    const el = this;
+    const watch = () => {
+      if (window.__lvAudibleAt != null) return;
+      if (el.currentTime > 0 && !el.paused && window.__lvTapAt != null) window.__lvAudibleAt = performance.now();
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+    return play.call(this);
+  };
+`;
+
+/** Ids of the first latest tracks that have audio, as the home feed lists them. */
+async function playableIds(base: string): Promise<string[]> {
+  const body = (await (await fetch(base + '/api/v1/tracks?page=1&limit=50')).json()) as { data: unknown };
+  const data = body.data as Array<{ id: unknown; audioUrl?: unknown }> | { data: Array<{ id: unknown; audioUrl?: unknown }> };
+  const list = Array.isArray(data) ? data : data.data;
+  return list.filter((t) => t.audioUrl).slice(0, ROUNDS).map((t) => String(t.id));
+}
+
+export const homeBench: BenchSection = {
+  name: 'home',
+  async run() {
+    const dist = resolve('dist');
+    if (!existsSync(resolve(dist, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first');
+    process.env.CHROMIUM_PATH ??= '/usr/bin/chromium';
+    const standin = await startStandin({ port: 0, host: '127.0.0.1', staticDir: dist, dev: false });
+    const browser = await launchBrowser();
+    const samples: number[] = [];
+    try {
+      const context = await newPhoneContext(browser, standin.url);
+      await context.addInitScript(INSTRUMENT);
+      const page = await context.newPage();
+      for (const id of await playableIds(standin.url)) {
+        await page.goto('/tabs/home');
+        const row = page.locator(`.home-tracks [data-track-id="${id}"]`).first();
+        await row.waitFor();
+        await row.scrollIntoViewIfNeeded();
+        await row.locator('.lv-tile-text').tap();
+        await page.waitForFunction(() => window.__lvAudibleAt != null, undefined, { timeout: 15_000 });
+        samples.push(await page.evaluate(() => window.__lvAudibleAt! - window.__lvTapAt!));
+      }
+    } finally {
+      await browser.close();
+      await standin.close();
+    }
+    return [['tap on a home row to audible playback', summary(samples)]];
+  },
+};

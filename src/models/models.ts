@@ -1,0 +1,215 @@
+/** The app's models, built from the app-shaped (snake_case) maps of the backend client. */
+import { AppConfig } from '../config/app_config';
+
+/** Ids are whatever the backend sends; compare them through `String(id)`. */
+export type Id = string | number;
+
+/** A decoded JSON object. */
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Text of a member that must be text when present; another type is a type error. */
+function optText(map: JsonMap, key: string): string | null {
+  const v = map[key];
+  if (v == null) return null;
+  if (typeof v !== 'string') throw new TypeError(`"${key}" is not text`);
+  return v;
+}
+
+function optId(value: unknown): Id | null {
+  return typeof value === 'string' || typeof value === 'number' ? value : null;
+}
+
+function textOf(value: unknown): string | null {
+  return value == null ? null : String(value);
+}
+
+// Characters a whole address keeps unescaped.
+const KEEP = /[A-Za-z0-9!#$&'()*+,\-./:;=?@_~]/;
+
+function encodeAddress(address: string): string {
+  let out = '';
+  for (const ch of address) {
+    out += KEEP.test(ch) ? ch : Array.from(new TextEncoder().encode(ch), (b) => '%' + b.toString(16).toUpperCase().padStart(2, '0')).join('');
+  }
+  return out;
+}
+
+/** An absolute media address: absolute ones stay, paths are joined to the server origin. */
+export function resolveMediaUrl(value: unknown): string | null {
+  if (value == null) return null;
+  const text = String(value).trim();
+  if (text === '' || text === 'null') return null;
+  if (text.startsWith('http://') || text.startsWith('https://')) return text;
+  return encodeAddress(AppConfig.serverBase + (text.startsWith('/') ? text : '/' + text));
+}
+
+export interface ArtistInit {
+  id?: Id | null;
+  name: string;
+  genre?: string;
+  imageUrl?: string | null;
+  followers?: string;
+  bio?: string;
+  isVerified?: boolean;
+  stageName?: string | null;
+  streams?: string | null;
+}
+
+export class Artist {
+  id: Id | null;
+  name: string;
+  genre: string;
+  imageUrl: string | null;
+  followers: string;
+  bio: string;
+  isVerified: boolean;
+  stageName: string | null;
+  streams: string | null;
+
+  constructor(init: ArtistInit) {
+    this.id = init.id ?? null;
+    this.name = init.name;
+    this.genre = init.genre ?? '';
+    this.imageUrl = init.imageUrl ?? null;
+    this.followers = init.followers ?? '0';
+    this.bio = init.bio ?? '';
+    this.isVerified = init.isVerified ?? false;
+    this.stageName = init.stageName ?? null;
+    this.streams = init.streams ?? null;
+  }
+
+  /** Stands in where a record names no artist. */
+  static unknown(): Artist {
+    return new Artist({ id: 0, name: 'Unknown' });
+  }
+
+  static fromJson(map: JsonMap): Artist {
+    const stageName = optText(map, 'stage_name');
+    return new Artist({
+      id: optId(map.id),
+      name: optText(map, 'name') ?? stageName ?? 'Unknown',
+      genre: optText(map, 'genre') ?? '',
+      imageUrl: resolveMediaUrl(map.avatar),
+      followers: textOf(map.followers) ?? '0',
+      bio: optText(map, 'bio') ?? '',
+      isVerified: map.is_verified === true || map.is_verified === 1,
+      stageName,
+      streams: textOf(map.streams),
+    });
+  }
+}
+
+export interface TrackInit {
+  id: Id;
+  title: string;
+  artist: Artist;
+  coverUrl?: string | null;
+  duration?: string;
+  plays?: string;
+  audioUrl?: string | null;
+  featuredArtists?: string | null;
+  releaseId?: Id | null;
+  releaseTitle?: string | null;
+  releaseType?: string | null;
+  genre?: string | null;
+  lyrics?: string | null;
+}
+
+export class Track {
+  readonly id: Id;
+  readonly title: string;
+  readonly artist: Artist;
+  readonly coverUrl: string | null;
+  readonly duration: string;
+  /** Written by the listening accounting with the count the backend returns. */
+  plays: string;
+  readonly audioUrl: string | null;
+  readonly featuredArtists: string | null;
+  readonly releaseId: Id | null;
+  readonly releaseTitle: string | null;
+  readonly releaseType: string | null;
+  readonly genre: string | null;
+  readonly lyrics: string | null;
+  /** Flipped by like buttons; never read from the backend. */
+  isLiked = false;
+
+  constructor(init: TrackInit) {
+    this.id = init.id;
+    this.title = init.title;
+    this.artist = init.artist;
+    this.coverUrl = init.coverUrl ?? null;
+    this.duration = init.duration ?? '0:00';
+    this.plays = init.plays ?? '0';
+    this.audioUrl = init.audioUrl ?? null;
+    this.featuredArtists = init.featuredArtists ?? null;
+    this.releaseId = init.releaseId ?? null;
+    this.releaseTitle = init.releaseTitle ?? null;
+    this.releaseType = init.releaseType ?? null;
+    this.genre = init.genre ?? null;
+    this.lyrics = init.lyrics ?? null;
+  }
+
+  get isQuran(): boolean {
+    return String(this.id).startsWith('quran:');
+  }
+
+  static fromJson(map: JsonMap): Track {
+    const release = map.release;
+    if (release != null && !isJsonMap(release)) throw new TypeError('"release" is not a map');
+    return new Track({
+      id: optId(map.id) ?? '',
+      title: optText(map, 'title') ?? 'Untitled',
+      artist: isJsonMap(map.artist) ? Artist.fromJson(map.artist) : Artist.unknown(),
+      coverUrl: resolveMediaUrl(map.cover_url),
+      duration: optText(map, 'duration') ?? '0:00',
+      plays: textOf(map.plays) ?? '0',
+      audioUrl: resolveMediaUrl(map.audio_url),
+      featuredArtists: optText(map, 'featured_artists'),
+      releaseId: optId(map.release_id),
+      releaseTitle: release ? textOf(release.title) : null,
+      releaseType: optText(map, 'release_type'),
+      genre: optText(map, 'genre'),
+      lyrics: optText(map, 'lyrics'),
+    });
+  }
+}
+
+export class Release {
+  constructor(
+    readonly id: Id,
+    readonly title: string,
+    readonly type: string,
+    readonly coverUrl: string | null,
+    readonly artist: Artist,
+    readonly trackCount: number,
+  ) {}
+
+  static fromJson(map: JsonMap): Release {
+    const artist = map.artist;
+    if (artist != null && !isJsonMap(artist)) throw new TypeError('"artist" is not a map');
+    const count = String(map.track_count ?? '');
+    return new Release(
+      optId(map.id) ?? '',
+      optText(map, 'title') ?? 'Untitled',
+      optText(map, 'type') ?? 'ep',
+      resolveMediaUrl(map.cover_url),
+      artist ? Artist.fromJson(artist) : Artist.unknown(),
+      /^-?\d+$/.test(count) ? parseInt(count, 10) : 0,
+    );
+  }
+}
+
+/** A sponsor as the backend lists it; only these members are read. */
+export interface Sponsor extends JsonMap {
+  id?: Id;
+  name?: string;
+  logoUrl?: string;
+  linkUrl?: string;
+  /** "PREMIUM", "GOLD", "SILVER" or other. */
+  tier?: string;
+  position?: number;
+}

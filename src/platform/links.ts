@@ -1,0 +1,32 @@
+/** Hands an address to another application (browser, dialler, mail app). */
+export interface LinkOpener {
+  /** Resolves false when the platform could not open it. */
+  open(url: string): Promise<boolean>;
+}
+
+class WebLinkOpener implements LinkOpener {
+  async open(url: string): Promise<boolean> {
+    try {
+      if (/^https?:/i.test(url)) {
+        // With noopener the browser returns no handle, so an open that it did not throw on counts as done.
+        window.open(url, '_blank', 'noopener,noreferrer');
+        return true;
+      }
+      // tel: and mailto: go to the system handler without leaving the app's page.
+      const a = document.createElement('a');
+      a.href = url;
+      a.rel = 'noopener noreferrer';
+      a.click();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+export let links: LinkOpener = new WebLinkOpener();
+
+/** Tests swap in a fake. */
+export function setLinks(impl: LinkOpener): void {
+  links = impl;
+}

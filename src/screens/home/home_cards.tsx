@@ -1,0 +1,80 @@
+import { IonIcon } from '@ionic/react';
+import { flame, play, thumbsUp, trophy } from 'ionicons/icons';
+import type { Artist, JsonMap, Release } from '../../models/models';
+import { LumakCoverCard, PLACEHOLDER_AVATAR } from '../../widgets/lumak/lumak_widgets';
+import { NetworkImageWithFallback } from './network_image';
+
+/** The vote mark, as on the shell's Vote tab. */
+export const VOTE_ICON = thumbsUp;
+
+/** The banner's title: one line of text however the backend broke it. */
+export function bannerTitle(competition: JsonMap): string {
+  const raw = competition.title == null ? '' : String(competition.title);
+  const title = raw.replace(/\r\n|\r|\n/g, ' ').trim();
+  return title === '' || title === 'null' ? 'Competition' : title;
+}
+
+export function CompetitionBanner({ competition, onVote }: { competition: JsonMap; onVote?: () => void }) {
+  return (
+    <div className="home-banner" onClick={onVote} role={onVote ? 'button' : undefined} data-testid="competition-banner">
+      <IonIcon icon={trophy} className="home-banner-trophy" aria-hidden="true" />
+      <div className="home-banner-text">
+        <span className="home-banner-label">{competition.votingStarted === true ? 'Voting is open' : 'Competition'}</span>
+        <span className="home-banner-title lv-clamp-2">{bannerTitle(competition)}</span>
+      </div>
+      <button
+        type="button"
+        className="home-banner-vote"
+        onClick={(e) => {
+          e.stopPropagation();
+          onVote?.();
+        }}
+      >
+        <IonIcon icon={VOTE_ICON} aria-hidden="true" />
+        Vote
+      </button>
+    </div>
+  );
+}
+
+export function displayName(artist: Artist): string {
+  return artist.stageName || artist.name;
+}
+
+export function FeaturedArtistChip({ artist, onOpen }: { artist: Artist; onOpen?: (artist: Artist) => void }) {
+  return <LumakCoverCard title={displayName(artist)} artUrl={artist.imageUrl} size={110} circle onTap={onOpen && (() => onOpen(artist))} />;
+}
+
+/** Stands in for the carousel when nothing is trending: the top featured artist. */
+export function TrendingArtistCard({ artist, onOpen }: { artist: Artist; onOpen?: (artist: Artist) => void }) {
+  return (
+    <article className="home-trending-artist" onClick={onOpen && (() => onOpen(artist))} data-testid="trending-artist">
+      <NetworkImageWithFallback url={artist.imageUrl} placeholder={PLACEHOLDER_AVATAR} eager />
+      <div className="home-trending-artist-shade" />
+      <div className="home-trending-artist-top">
+        <span className="home-badge home-badge-accent">
+          <IonIcon icon={flame} aria-hidden="true" />
+          #1 Trending
+        </span>
+        {artist.genre !== '' && <span className="home-glass-pill">{artist.genre}</span>}
+      </div>
+      <div className="home-trending-artist-bottom">
+        <div className="home-trending-artist-text">
+          <h3 className="home-featured-title lv-ellipsis">{displayName(artist)}</h3>
+          {artist.genre !== '' && <span className="home-trending-artist-genre lv-ellipsis">{artist.genre}</span>}
+        </div>
+        <span className="home-play-mark" aria-hidden="true">
+          <IonIcon icon={play} />
+        </span>
+      </div>
+    </article>
+  );
+}
+
+export function releaseSubtitle(release: Release): string {
+  return release.artist.name + '  |  ' + release.type.toUpperCase();
+}
+
+export function ReleaseCard({ release, onOpen }: { release: Release; onOpen?: (release: Release) => void }) {
+  return <LumakCoverCard title={release.title} subtitle={releaseSubtitle(release)} artUrl={release.coverUrl} size={150} onTap={onOpen && (() => onOpen(release))} />;
+}

@@ -1,0 +1,140 @@
+import { useEffect, useRef } from 'react';
+import { IonIcon } from '@ionic/react';
+import { flame, headset, pause, play, time } from 'ionicons/icons';
+import type { Track } from '../../models/models';
+import { AudioService } from '../../services/audio_service';
+import { checkPlayAccess } from '../../services/playback';
+import { useValue } from '../../services/value_notifier';
+import { PLACEHOLDER_COVER } from '../../widgets/lumak/lumak_widgets';
+import { NetworkImageWithFallback } from './network_image';
+
+export const SLIDE_INTERVAL_MS = 10_000;
+const SLIDE_ANIMATION_MS = 500;
+
+function easeInOut(t: number): number {
+  return t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
+}
+
+/** Scrolls the pager to a page over 500 ms; snapping is held off meanwhile so it does not fight the motion. */
+function animateTo(pager: HTMLElement, page: number): void {
+  const from = pager.scrollLeft;
+  const to = page * pager.clientWidth;
+  const start = performance.now();
+  pager.style.scrollSnapType = 'none';
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / SLIDE_ANIMATION_MS);
+    pager.scrollLeft = from + (to - from) * easeInOut(t);
+    if (t < 1) requestAnimationFrame(step);
+    else pager.style.scrollSnapType = '';
+  };
+  requestAnimationFrame(step);
+}
+
+/**
+ * The trending pages, one per viewport width, with their dots. The page on
+ * screen is the caller's (`slide`), so it survives a reload of the feed.
+ */
+export function TrendingCarousel({ tracks, slide, onSlide }: { tracks: Track[]; slide: number; onSlide: (page: number) => void }) {
+  const pager = useRef<HTMLDivElement>(null);
+  // The timer and the scroll handler read the page on screen without restarting.
+  const slideRef = useRef(slide);
+  useEffect(() => {
+    slideRef.current = slide;
+  }, [slide]);
+
+  // Back on the page that was on screen before the feed was rebuilt.
+  useEffect(() => {
+    const el = pager.current;
+    if (el) el.scrollLeft = Math.min(slideRef.current, tracks.length - 1) * el.clientWidth;
+  }, [tracks]);
+
+  useEffect(() => {
+    if (tracks.length <= 1) return;
+    const timer = setInterval(() => {
+      const el = pager.current;
+      if (el) animateTo(el, (slideRef.current + 1) % tracks.length);
+    }, SLIDE_INTERVAL_MS);
+    return () => clearInterval(timer);
+  }, [tracks]);
+
+  const onScroll = () => {
+    const el = pager.current;
+    if (!el || el.clientWidth === 0) return;
+    const page = Math.round(el.scrollLeft / el.clientWidth);
+    if (page !== slideRef.current && page >= 0 && page < tracks.length) onSlide(page);
+  };
+
+  return (
+    <div className="home-carousel">
+      <div className="home-pager" ref={pager} onScroll={onScroll} data-testid="trending-carousel">
+        {tracks.map((t, i) => (
+          <div className="home-page" key={`${String(t.id)}-${i}`}>
+            <FeaturedTrackCard track={t} rank={i + 1} />
+          </div>
+        ))}
+      </div>
+      {tracks.length > 1 && (
+        <div className="home-dots" aria-hidden="true">
+          {tracks.map((t, i) => (
+            <span key={`${String(t.id)}-${i}`} className={i === slide ? 'home-dot home-dot-current' : 'home-dot'} />
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
+
+async function playGated(track: Track): Promise<void> {
+  if (await checkPlayAccess()) await AudioService.play(track);
+}
+
+export function FeaturedTrackCard({ track, rank }: { track: Track; rank: number }) {
+  const current = useValue(AudioService.currentTrackNotifier);
+  const playing = useValue(AudioService.playingNotifier);
+  const isCurrent = current != null && String(current.id) === String(track.id);
+  const showPause = isCurrent && playing;
+
+  const onButton = async () => {
+    if (!(await checkPlayAccess())) return;
+    if (isCurrent) await AudioService.toggle();
+    else await AudioService.play(track);
+  };
+
+  return (
+    <article className="home-featured" onClick={() => void playGated(track)} data-testid="featured-track">
+      <NetworkImageWithFallback url={track.coverUrl} placeholder={PLACEHOLDER_COVER} eager={rank === 1} />
+      <div className="home-featured-shade" />
+      <span className="home-badge">
+        <IonIcon icon={flame} className="home-flame" aria-hidden="true" />#{rank} Trending
+      </span>
+      {track.genre && <span className="home-genre-pill">{track.genre}</span>}
+      <div className="home-featured-text">
+        <h3 className="home-featured-title lv-ellipsis">{track.title}</h3>
+        <div className="home-featured-meta">
+          <span className="lv-ellipsis">{track.artist.name}</span>
+          <span className="home-meta-item">
+            <IonIcon icon={headset} aria-hidden="true" />
+            {track.plays}
+          </span>
+          {track.duration !== '0:00' && (
+            <span className="home-meta-item" data-testid="featured-duration">
+              <IonIcon icon={time} aria-hidden="true" />
+              {track.duration}
+            </span>
+          )}
+        </div>
+      </div>
+      <button
+        type="button"
+        className="home-featured-play"
+        aria-label={showPause ? 'Pause' : 'Play'}
+        onClick={(e) => {
+          e.stopPropagation();
+          void onButton();
+        }}
+      >
+        <IonIcon icon={showPause ? pause : play} aria-hidden="true" />
+      </button>
+    </article>
+  );
+}

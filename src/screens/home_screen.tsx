@@ -1,0 +1,94 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { IonSpinner, useIonRouter } from '@ionic/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import type { JsonMap } from '../models/models';
+import { ApiService } from '../services/api_service';
+import { debugLog } from '../services/api_road';
+import { useValue } from '../services/value_notifier';
+import { LumakEmptyState, LumakIconButton } from '../widgets/lumak/lumak_widgets';
+import { shellPath } from '../widgets/lumak_bottom_nav';
+import { LumakRefresher, LumakTabPage } from '../widgets/lumak_ui';
+import { VOTE_ICON } from './home/home_cards';
+import { HomeFeed } from './home/home_feed';
+import { EMPTY_LISTS, loadHomeLists, type HomeLists } from './home/home_load';
+import './home/home.css';
+
+/** The first tab: the home feed. Loads on creation, on "Retry" and on pull to refresh. */
+export function HomeScreen() {
+  const [lists, setLists] = useState<HomeLists>(EMPTY_LISTS);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState('');
+  const [banner, setBanner] = useState<JsonMap | null>(null);
+  const [slide, setSlide] = useState(0);
+  const shown = useRef(false);
+  const router = useIonRouter();
+  // Voting lives on the Vote tab until it has a page of its own.
+  const openVote = () => router.push(shellPath('vote'), 'none');
+
+  // A counted play writes its count into the shared Track; a repaint shows it.
+  useValue(ApiService.playCountsChanged);
+
+  // Fetches and applies; every change of state waits for an answer, and none lands after the screen has gone.
+  const fetchFeed = useCallback(async () => {
+    ApiService.getActiveCompetition().then(
+      (c) => {
+        if (shown.current) setBanner(c);
+      },
+      () => {},
+    );
+    let lists = EMPTY_LISTS;
+    let failure = '';
+    try {
+      lists = await loadHomeLists();
+    } catch (e) {
+      // Any non-empty text selects the error state; the text itself is never shown.
+      failure = (e instanceof Error ? e.message : String(e)) || 'error';
+      debugLog('HOME LOAD ERROR: ', e);
+    }
+    if (!shown.current) return;
+    setLists(lists);
+    setError(failure);
+    setLoading(false);
+  }, []);
+
+  /** "Retry" and pull to refresh: the full-page spinner until the load ends. */
+  const load = () => {
+    setLoading(true);
+    setError('');
+    return fetchFeed();
+  };
+
+  useEffect(() => {
+    shown.current = true;
+    void fetchFeed();
+    return () => {
+      shown.current = false;
+    };
+  }, [fetchFeed]);
+
+  return (
+    <LumakTabPage title="Lumak Vuzad" actions={<LumakIconButton icon={VOTE_ICON} size={24} tooltip="Vote" onTap={openVote} />}>
+      {loading ? (
+        <div className="lv-loader-spinner" role="progressbar" aria-label="Loading" data-testid="home-spinner">
+          <IonSpinner name="circular" color="primary" />
+        </div>
+      ) : (
+        <>
+          {/* The full-page spinner takes over from the pull indicator until the load ends. */}
+          <LumakRefresher onRefresh={load} />
+          {error ? (
+            <LumakEmptyState
+              icon={cloudOfflineOutline}
+              title="Could not load music"
+              message="Check your connection and try again."
+              actionLabel="Retry"
+              onAction={() => void load()}
+            />
+          ) : (
+            <HomeFeed lists={lists} banner={banner} slide={slide} onSlide={setSlide} onVote={openVote} />
+          )}
+        </>
+      )}
+    </LumakTabPage>
+  );
+}

@@ -1,0 +1,98 @@
+import { useState, type FormEvent } from 'react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { useNavigate } from 'react-router-dom';
+import { lockClosedOutline, mailOutline } from 'ionicons/icons';
+import { ApiService } from '../services/api_service';
+import { LumakButton, LumakLogo, LumakTextField } from '../widgets/lumak/lumak_widgets';
+import { LumakSnack } from '../widgets/lumak_ui';
+import { SocialButtons } from '../widgets/social_buttons';
+import { SignInFlow, blurFocus, failureText, saveSession, useLeaveSignIn, useMountedRef } from '../widgets/sign_in_flow';
+import './sign_in.css';
+
+export function LoginScreen() {
+  const router = useIonRouter();
+  const navigate = useNavigate();
+  const leave = useLeaveSignIn();
+  const mounted = useMountedRef();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+
+  const login = async () => {
+    if (loading) return;
+    const mail = email.trim();
+    const pass = password.trim();
+    if (!mail || !pass) {
+      LumakSnack.error('Please enter your email and password.');
+      return;
+    }
+    blurFocus();
+    setLoading(true);
+    try {
+      const answer = await ApiService.login(mail, pass);
+      await saveSession(answer);
+      if (!mounted.current) return;
+      // The page may stay cached for forward navigation; the password must not.
+      setPassword('');
+      leave();
+    } catch (e) {
+      if (mounted.current) LumakSnack.error(failureText(e));
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  const continueAsGuest = () => {
+    SignInFlow.abandon();
+    if (router.canGoBack()) router.goBack();
+    else router.navigateRoot('/home');
+  };
+
+  return (
+    <IonPage className="lv-sign-in">
+      <IonContent>
+        <div className="lv-sign-in-column lv-login-column">
+          <div className="lv-login-logo">
+            <LumakLogo text="Lumak Vuzad" size={44} fontSize={28} />
+          </div>
+          <h1 className="lv-display-medium lv-sign-in-title">
+            Login to Your
+            <br />
+            Account
+          </h1>
+          <form className="lv-sign-in-form" onSubmit={(e: FormEvent) => e.preventDefault()} noValidate>
+            <LumakTextField value={email} onChange={setEmail} hint="Email" icon={mailOutline} keyboard="email" action="next" autofillHints="email" name="email" />
+            <LumakTextField
+              value={password}
+              onChange={setPassword}
+              hint="Password"
+              icon={lockClosedOutline}
+              password
+              action="done"
+              onSubmitted={() => void login()}
+              autofillHints="current-password"
+              name="password"
+            />
+            <div className="lv-gap-12" />
+            <LumakButton label="Sign in" busy={loading} onTap={() => void login()} expand height={52} />
+          </form>
+          <SocialButtons />
+          <div className="lv-gap-16" />
+          <button type="button" className="lv-text-button lv-label-large lv-center-link" onClick={() => navigate('/forgot-password', { state: { email: email.trim() } })}>
+            Forgot the password?
+          </button>
+          <button type="button" className="lv-text-button lv-label-large lv-center-link lv-guest-link" onClick={continueAsGuest}>
+            Continue without signing in
+          </button>
+          <div className="lv-spacer" />
+          <div className="lv-sign-in-switch">
+            <span className="lv-body-medium lv-muted">Don&apos;t have an account?</span>
+            <button type="button" className="lv-text-button lv-label-large" onClick={() => router.push('/signup')}>
+              Sign up
+            </button>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,59 @@
+import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { Navigate, Route, useLocation } from 'react-router-dom';
+import { AuthService } from '../services/auth_service';
+import { MiniPlayerSlot, NAV_ITEMS, UPLOAD_ICON, shellLocation, shellPath } from '../widgets/lumak_bottom_nav';
+import { HomeScreen } from './home_screen';
+import './main_shell.css';
+
+// Tabs other than Home load when first opened, keeping start-up small.
+const DiscoverScreen = lazy(() => import('./discover_screen').then((m) => ({ default: m.DiscoverScreen })));
+const SearchLibraryScreen = lazy(() => import('./search_library_screen').then((m) => ({ default: m.SearchLibraryScreen })));
+const UploadScreen = lazy(() => import('./upload_screen').then((m) => ({ default: m.UploadScreen })));
+const CompetitionScreen = lazy(() => import('./competition_screen').then((m) => ({ default: m.CompetitionScreen })));
+const ProfileScreen = lazy(() => import('./profile_screen').then((m) => ({ default: m.ProfileScreen })));
+
+function Later({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<div className="ion-page" />}>{children}</Suspense>;
+}
+
+/** The five tabs behind "/home", each kept alive with its own stack, and the mini player above the tab bar. */
+export function MainShell() {
+  const { pathname } = useLocation();
+  const artist = AuthService.isArtist;
+  const onUpload = artist && pathname.startsWith(shellPath('songs'));
+  useEffect(() => {
+    if (pathname.startsWith('/tabs/')) shellLocation.value = pathname;
+  }, [pathname]);
+  return (
+    <IonTabs>
+      <IonRouterOutlet>
+        <Route path="home" element={<HomeScreen />} />
+        <Route path="discover" element={<Later><DiscoverScreen /></Later>} />
+        <Route path="songs" element={<Later>{artist ? <UploadScreen /> : <SearchLibraryScreen />}</Later>} />
+        <Route path="vote" element={<Later><CompetitionScreen showBack={false} /></Later>} />
+        <Route path="profile" element={<Later><ProfileScreen /></Later>} />
+        <Route path="*" element={<Navigate to={shellPath('home')} replace />} />
+      </IonRouterOutlet>
+      <div slot="bottom" className="lv-bottom-chrome lv-shell-mini">
+        {!onUpload && <MiniPlayerSlot />}
+      </div>
+      <IonTabBar slot="bottom" className="lv-tab-bar">
+        {NAV_ITEMS.map((item) =>
+          item.tab === 'songs' && artist ? (
+            <IonTabButton key="upload" tab="songs" href={shellPath('songs')} className="lv-tab-upload" aria-label="Upload">
+              <span className="lv-upload-circle">
+                <IonIcon icon={UPLOAD_ICON} aria-hidden="true" />
+              </span>
+            </IonTabButton>
+          ) : (
+            <IonTabButton key={item.tab} tab={item.tab} href={shellPath(item.tab)}>
+              <IonIcon icon={item.icon} aria-hidden="true" />
+              <IonLabel>{item.label}</IonLabel>
+            </IonTabButton>
+          ),
+        )}
+      </IonTabBar>
+    </IonTabs>
+  );
+}

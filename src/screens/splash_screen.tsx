@@ -1,0 +1,72 @@
+import { useEffect, useState } from 'react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { preferences } from '../platform/preferences';
+import { appSettingsNotifier } from '../services/app_settings_service';
+import { AuthService } from '../services/auth_service';
+import { useValue } from '../services/value_notifier';
+import { AppColors } from '../theme/app_theme';
+import { LumakLogo } from '../widgets/lumak/lumak_widgets';
+import './splash_screen.css';
+
+export const SPLASH_MS = 1400;
+
+/** Where a start goes after the splash: onboarding on a signed-out first run, else the shell. */
+export async function nextAfterSplash(): Promise<'/onboarding' | '/home'> {
+  const [seen] = await Promise.all([preferences.getBool('onboarding_seen'), new Promise((r) => setTimeout(r, SPLASH_MS))]);
+  return AuthService.token == null && seen !== true ? '/onboarding' : '/home';
+}
+
+export function SplashScreen() {
+  const router = useIonRouter();
+  useValue(appSettingsNotifier);
+  useEffect(() => {
+    let shown = true;
+    void nextAfterSplash().then((path) => {
+      if (shown) router.push(path, 'root', 'replace');
+    });
+    return () => {
+      shown = false;
+    };
+    // Chosen once, when the splash first shows.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return (
+    <IonPage className="lv-page">
+      <IonContent scrollY={false}>
+        <div className="lv-splash">
+          <span className="lv-splash-gap" />
+          <LumakLogo text="Lumak Vuzad" size={48} fontSize={32} />
+          <span className="lv-splash-gap" />
+          <DotSpinner size={44} />
+          <span style={{ height: 64 }} />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** Eight dots on a circle; the head runs clockwise once a second, the others trail it. */
+export function dotLook(i: number, head: number): { opacity: number; scale: number } {
+  const lag = (((head - i) % 8) + 8) % 8 / 8;
+  return { opacity: 1 - 0.85 * lag, scale: 1 - 0.4 * lag };
+}
+
+function DotSpinner({ size }: { size: number }) {
+  const [head, setHead] = useState(0);
+  useEffect(() => {
+    const start = performance.now();
+    const timer = setInterval(() => setHead(Math.floor(((performance.now() - start) % 1000) / 125)), 125 / 2);
+    return () => clearInterval(timer);
+  }, []);
+  const r = 0.09 * size;
+  const ring = size / 2 - r;
+  return (
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="progressbar" aria-label="Loading">
+      {Array.from({ length: 8 }, (_, i) => {
+        const angle = (i / 8) * 2 * Math.PI - Math.PI / 2;
+        const look = dotLook(i, head);
+        return <circle key={i} cx={size / 2 + ring * Math.cos(angle)} cy={size / 2 + ring * Math.sin(angle)} r={r * look.scale} fill={AppColors.accent} opacity={look.opacity} />;
+      })}
+    </svg>
+  );
+}

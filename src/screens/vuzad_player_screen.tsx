@@ -1,0 +1,318 @@
+import { useLayoutEffect, useRef, useState } from 'react';
+import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { arrowBack, chevronDown, chevronUp, ellipsisHorizontal, ellipsisVertical, heart, heartOutline, list, pause, play, playSkipBack, playSkipForward, repeat as repeatIcon, shuffle } from 'ionicons/icons';
+import type { Track } from '../models/models';
+import { ApiException } from '../services/api_road';
+import { ApiService } from '../services/api_service';
+import { AppSettingsService, appSettingsNotifier } from '../services/app_settings_service';
+import { AudioService } from '../services/audio_service';
+import { checkPlayAccess } from '../services/playback';
+import { QueueService } from '../services/queue_service';
+import { useValue } from '../services/value_notifier';
+import { LumakSnack } from '../widgets/lumak/snack';
+import { LumakArt, LumakEmptyState, LumakIconButton } from '../widgets/lumak/lumak_widgets';
+import { requireLogin } from '../widgets/login_prompt';
+import { TrackOptionsSheet } from '../widgets/track_options_sheet';
+import { CoinProgressBar } from './player/coin_progress_bar';
+import { buildLyrics, linesFromAnswer, type LyricLine } from './player/lyrics';
+import { LyricsView } from './player/lyrics_view';
+import { PlayStreamBar } from './player/play_stream_bar';
+import { forward10Icon, musicOffIcon, repeatOneIcon, replay10Icon } from './player/player_icons';
+import { PlayerRoute, QUEUE_PATH } from './player/player_route';
+import { seekTarget } from './player/player_time';
+import { ProgressBar } from './player/progress_bar';
+import './player/player.css';
+
+const LIKE_FAILED_TEXT = 'Could not update your likes. Try again.';
+
+const isQuran = (t: Track) => String(t.id).startsWith('quran:');
+const isSetMix = (t: Track) => String(t.id).startsWith('setmix:');
+const likable = (t: Track) => !isQuran(t) && !isSetMix(t);
+const sameId = (a: Track | null, b: Track | null) => a != null && b != null && String(a.id) === String(b.id);
+const lyricsOf = (t: Track) => buildLyrics(t.lyrics, AudioService.player.duration.value, t.duration);
+
+/** The full-screen player. It follows the current track from the moment it opens. */
+export function VuzadPlayerScreen() {
+  const [opened] = useState(() => PlayerRoute.pending ?? (AudioService.currentTrack ? { track: AudioService.currentTrack, forcePlay: false } : null));
+  if (!opened) return <NothingPlaying />;
+  return <PlayerBody initial={opened.track} forcePlay={opened.forcePlay} />;
+}
+
+function NothingPlaying() {
+  const router = useIonRouter();
+  return (
+    <IonPage className="lv-player">
+      <IonContent>
+        <div className="lv-player-top">
+          <LumakIconButton icon={arrowBack} size={24} tooltip="Back" onTap={() => closePlayer(router)} />
+        </div>
+        <LumakEmptyState icon={musicOffIcon} title="Nothing is playing" message="Pick a song to start listening." />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function closePlayer(router: ReturnType<typeof useIonRouter>) {
+  if (router.canGoBack()) router.goBack();
+  else router.push('/tabs/home', 'root', 'replace');
+}
+
+function PlayerBody({ initial, forcePlay }: { initial: Track; forcePlay: boolean }) {
+  const router = useIonRouter();
+  const [track, setTrack] = useState(initial);
+  const [liked, setLiked] = useState(false);
+  const [likeBusy, setLikeBusy] = useState(false);
+  const [repeat, setRepeat] = useState(() => AudioService.isRepeating);
+  const [showText, setShowText] = useState(false);
+  const [lines, setLinesState] = useState<LyricLine[]>(() => lyricsOf(initial));
+  const playing = useValue(AudioService.playingNotifier);
+  const settings = useValue(appSettingsNotifier);
+
+  // Late answers check these, not the render's values.
+  const shown = useRef(true);
+  const trackRef = useRef(track);
+  const likeBusyRef = useRef(false);
+  const linesRef = useRef(lines);
+  const setLines = (next: LyricLine[]) => {
+    linesRef.current = next;
+    setLinesState(next);
+  };
+
+  const loadLikeState = (t: Track) => {
+    ApiService.isTrackLiked(t.id).then(
+      (answer) => {
+        if (shown.current && !likeBusyRef.current && sameId(trackRef.current, t)) setLiked(answer);
+      },
+      () => undefined,
+    );
+  };
+
+  const fetchSyncedLyrics = (t: Track) => {
+    if (!AppSettingsService.featureEnabled('lyrics')) return;
+    ApiService.getLyrics(t.id).then(
+      (answer) => {
+        const next = linesFromAnswer(answer, linesRef.current.length > 0, AudioService.player.duration.value);
+        if (next && shown.current) setLines(next);
+      },
+      () => undefined,
+    );
+  };
+
+  // Opening: start the track unless it is already the current one, then follow the player.
+  useLayoutEffect(() => {
+    shown.current = true;
+    fetchSyncedLyrics(initial);
+    loadLikeState(initial);
+    if (forcePlay || !sameId(AudioService.currentTrack, initial)) void AudioService.play(initial);
+    const off = AudioService.currentTrackNotifier.addListener(() => {
+      const next = AudioService.currentTrackNotifier.value;
+      const before = trackRef.current;
+      if (!next || sameId(next, before)) return;
+      trackRef.current = next;
+      setTrack(next);
+      setLines(lyricsOf(next));
+      setLiked(false);
+      fetchSyncedLyrics(next);
+      loadLikeState(next);
+    });
+    return () => {
+      shown.current = false;
+      off();
+    };
+    // Runs once per opening: the listeners read the refs, not the first render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const toggleLike = async () => {
+    const t = trackRef.current;
+    if (likeBusyRef.current || !likable(t)) return;
+    if (!(await requireLogin('Sign in to like tracks and find them later.'))) return;
+    if (likeBusyRef.current) return;
+    const before = liked;
+    const wanted = !before;
+    likeBusyRef.current = true;
+    setLiked(wanted);
+    setLikeBusy(true);
+    try {
+      if (wanted) await ApiService.likeTrack(t.id);
+      else await ApiService.unlikeTrack(t.id);
+      ApiService.likesChanged.bump();
+      if (shown.current && wanted) LumakSnack.success('Added to Liked');
+    } catch (e) {
+      if (shown.current && sameId(trackRef.current, t)) {
+        setLiked(before);
+        LumakSnack.error(e instanceof ApiException ? e.message : LIKE_FAILED_TEXT);
+      }
+    } finally {
+      likeBusyRef.current = false;
+      if (shown.current) setLikeBusy(false);
+    }
+  };
+
+  const toggleRepeat = async () => {
+    const on = !repeat;
+    await AudioService.setRepeat(on);
+    if (shown.current) setRepeat(on);
+  };
+
+  const shuffleUpNext = () => {
+    if (QueueService.length >= 2) {
+      QueueService.shuffle();
+      LumakSnack.success('Up Next shuffled');
+    } else {
+      LumakSnack.info('Add more tracks to your queue to shuffle');
+    }
+  };
+
+  const gated = (action: () => Promise<unknown>) => async () => {
+    if (await checkPlayAccess()) await action();
+  };
+
+  const seekBy = (seconds: number) => {
+    const player = AudioService.player;
+    void player.seek(seekTarget(player.position.value, seconds, player.duration.value ?? 0));
+  };
+
+  const showMenu = () => void TrackOptionsSheet.show(trackRef.current);
+
+  const quran = isQuran(track);
+  const canPlay = !!track.audioUrl;
+  const offersText = settings.featureEnabled('lyrics');
+  const upNextEmpty = QueueService.isEmpty;
+  const content = showText && offersText ? 'lyrics' : 'art';
+
+  return (
+    <IonPage className="lv-player">
+      <IonContent scrollY={false} className="lv-player-content">
+        <div className="lv-player-backdrop" aria-hidden="true">
+          {track.coverUrl && <img src={track.coverUrl} alt="" decoding="async" />}
+        </div>
+        <div className="lv-player-column">
+          <div className="lv-player-top">
+            <LumakIconButton icon={arrowBack} size={24} tooltip="Back" onTap={() => closePlayer(router)} />
+            <div className="lv-player-top-title lv-title-medium lv-ellipsis">{content === 'lyrics' ? track.title : null}</div>
+            <button type="button" className="lv-circle-icon" title="Options" aria-label="Options" onClick={showMenu}>
+              <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
+            </button>
+          </div>
+
+          <div className="lv-player-stage">
+            <div key={content} className="lv-player-fade">
+              {content === 'lyrics' ? (
+                <LyricsView lines={lines} />
+              ) : (
+                <ArtworkView track={track} liked={liked} likeBusy={likeBusy} onLike={likable(track) ? () => void toggleLike() : null} />
+              )}
+            </div>
+          </div>
+
+          <ProgressBar track={track} />
+          {!quran && (
+            <>
+              <PlayStreamBar key={'plays-' + String(track.id)} track={track} />
+              <CoinProgressBar />
+            </>
+          )}
+
+          <div className="lv-transport">
+            <LumakIconButton icon={playSkipBack} size={32} tooltip="Previous" onTap={gated(() => AudioService.previous())} />
+            <LumakIconButton icon={replay10Icon} size={28} tooltip="Back 10s" disabled={!canPlay} onTap={() => seekBy(-10)} />
+            <button
+              type="button"
+              className="lv-play-circle"
+              data-playable={canPlay || undefined}
+              aria-label={canPlay ? (playing ? 'Pause' : 'Play') : 'Preview not available'}
+              disabled={!canPlay}
+              onClick={gated(() => AudioService.toggle())}
+            >
+              <IonIcon icon={!canPlay ? musicOffIcon : playing ? pause : play} aria-hidden="true" />
+            </button>
+            <LumakIconButton icon={forward10Icon} size={28} tooltip="Forward 10s" disabled={!canPlay} onTap={() => seekBy(10)} />
+            <LumakIconButton
+              icon={playSkipForward}
+              size={32}
+              tooltip="Next"
+              color={upNextEmpty ? 'var(--lv-muted)' : undefined}
+              onTap={gated(() => AudioService.next())}
+            />
+          </div>
+          {!canPlay && <p className="lv-player-no-preview lv-body-small">Preview not available</p>}
+
+          <div className="lv-player-actions">
+            <LumakIconButton icon={shuffle} size={22} tooltip="Shuffle Up Next" onTap={shuffleUpNext} />
+            <LumakIconButton
+              icon={repeat ? repeatOneIcon : repeatIcon}
+              size={22}
+              tooltip="Repeat"
+              color={repeat ? 'var(--lv-accent)' : undefined}
+              onTap={() => void toggleRepeat()}
+            />
+            <LumakIconButton icon={list} size={22} tooltip="Queue" onTap={() => router.push(QUEUE_PATH, 'forward')} />
+            <LumakIconButton icon={ellipsisVertical} size={22} tooltip="More" onTap={showMenu} />
+          </div>
+
+          {offersText ? (
+            <button type="button" className="lv-text-toggle" onClick={() => setShowText((v) => !v)}>
+              <IonIcon icon={showText ? chevronDown : chevronUp} aria-hidden="true" />
+              <span className="lv-label-medium">{showText ? 'Artwork' : 'Lyrics'}</span>
+            </button>
+          ) : (
+            <div style={{ height: 16 }} />
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+/** The cover, as large as the free space allows, over the title, artists and heart. */
+function ArtworkView({ track, liked, likeBusy, onLike }: { track: Track; liked: boolean; likeBusy: boolean; onLike: (() => void) | null }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const measure = () => setSize(Math.max(0, Math.floor(Math.min(el.clientWidth - 64, el.clientHeight - 16))));
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+  const artists = track.featuredArtists ? `${track.artist.name}, ${track.featuredArtists}` : track.artist.name;
+  return (
+    <div className="lv-artwork">
+      <div ref={box} className="lv-artwork-cover-box">
+        {size > 0 && (
+          <div className="lv-artwork-cover" style={{ width: size, height: size }}>
+            <LumakArt artUrl={track.coverUrl} size={size} radius={28} />
+          </div>
+        )}
+      </div>
+      <div className="lv-artwork-meta">
+        <span className="lv-artwork-slot" />
+        <div className="lv-artwork-text">
+          <h1 className="lv-headline-large lv-ellipsis" data-testid="player-title">
+            {track.title}
+          </h1>
+          <p className="lv-body-medium lv-ellipsis lv-artwork-artists">{artists}</p>
+        </div>
+        <span className="lv-artwork-slot">
+          {onLike && (
+            <button
+              type="button"
+              className="lv-like"
+              title={liked ? 'Unlike' : 'Like'}
+              aria-label={liked ? 'Unlike' : 'Like'}
+              aria-pressed={liked}
+              aria-busy={likeBusy || undefined}
+              data-liked={liked || undefined}
+              onClick={onLike}
+            >
+              <IonIcon icon={liked ? heart : heartOutline} aria-hidden="true" />
+            </button>
+          )}
+        </span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,203 @@
+/** Sign-in, sign-up, sign-out, the account, the artist's uploads and the wallet. */
+import type { JsonMap } from '../models/models';
+import { isJsonMap } from '../models/models';
+import { AppConfig } from '../config/app_config';
+import { AuthService } from './auth_service';
+import { ApiException, ApiRoad, debugLog, type PickedFile } from './api_road';
+import { userMap } from './api_adapters';
+import { http, type HttpResponse } from '../platform/http';
+
+const UPLOAD_LIMIT_MS = 1_800_000;
+
+/** Result of every sign-in road; callers store it with `AuthService.save`. */
+export interface SignInAnswer {
+  token: string | null;
+  user: JsonMap;
+}
+
+/**
+ * The backend needs the new account's role before a provider sign-in can finish.
+ * `userName` is the person's name the provider gave (`name` is the error's own).
+ */
+export class SocialNeedsRole extends Error {
+  override name = 'SocialNeedsRole';
+  constructor(
+    readonly userName: string | null,
+    readonly email: string | null,
+  ) {
+    super('A role is needed');
+  }
+}
+
+export interface RegisterArgs {
+  email: string;
+  name: string;
+  password: string;
+  /** The app role: "fan", "artist", "organizer" or "vendor". */
+  role: string;
+  stageName?: string;
+  realName?: string;
+  nationality?: string;
+  instagramUrl?: string;
+}
+
+export interface SocialSignInExtras {
+  role?: string;
+  realName?: string;
+  nationality?: string;
+  instagramUrl?: string;
+}
+
+export interface UploadTrackArgs {
+  audio: PickedFile | null;
+  cover: PickedFile | null;
+  title: string;
+  /** "single" or "setmix". */
+  type: string;
+  genre?: string;
+  label?: string;
+  isrcCode?: string;
+  featuredArtists?: string;
+  collaboratorIds?: string[];
+  description?: string;
+}
+
+export class ApiAccount extends ApiRoad {
+  private static async signInAnswer(res: HttpResponse): Promise<SignInAnswer> {
+    const data = ApiAccount._map(ApiAccount._unwrap(ApiAccount._handle(res)));
+    await AuthService.saveRefreshCookie(ApiAccount._cookieFrom(res));
+    return {
+      token: typeof data.accessToken === 'string' ? data.accessToken : null,
+      user: userMap(data.user),
+    };
+  }
+
+  static async login(email: string, password: string): Promise<SignInAnswer> {
+    const trimmed = email.trim();
+    let res = await ApiAccount._plainPost('/auth/login', { email: trimmed, password });
+    const lower = trimmed.toLowerCase();
+    if (res.status === 401 && lower !== trimmed) {
+      const second = await ApiAccount._plainPost('/auth/login', { email: lower, password });
+      if (second.status < 300) res = second;
+    }
+    return ApiAccount.signInAnswer(res);
+  }
+
+  static async register(args: RegisterArgs): Promise<SignInAnswer> {
+    const roles: Record<string, string> = { artist: 'ARTIST', organizer: 'ORGANIZER', vendor: 'VENDOR' };
+    const body: JsonMap = {
+      name: args.stageName ?? args.name,
+      email: args.email,
+      password: args.password,
+      role: roles[args.role.toLowerCase()] ?? 'CUSTOMER',
+    };
+    if (args.realName !== undefined) body.realName = args.realName;
+    if (args.nationality !== undefined) body.nationality = args.nationality;
+    if (args.instagramUrl !== undefined) body.instagramUrl = args.instagramUrl;
+    const answer = await ApiAccount.signInAnswer(await ApiAccount._plainPost('/auth/register', body));
+    return answer.token ? answer : ApiAccount.login(args.email, args.password);
+  }
+
+  static async socialSignIn(idToken: string, name: string | null, extras: SocialSignInExtras = {}): Promise<SignInAnswer> {
+    const body: JsonMap = { provider: 'google', idToken };
+    if (name != null) body.name = name;
+    for (const key of ['role', 'realName', 'nationality', 'instagramUrl'] as const) {
+      if (extras[key] !== undefined) body[key] = extras[key];
+    }
+    const res = await ApiAccount._plainPost('/auth/social', body);
+    if (res.status === 409) {
+      const v = ApiAccount._decode(res.body);
+      if (isJsonMap(v) && v.needsRole === true) {
+        throw new SocialNeedsRole(v.name == null ? null : String(v.name), v.email == null ? null : String(v.email));
+      }
+    }
+    return ApiAccount.signInAnswer(res);
+  }
+
+  static async socialConfig(): Promise<JsonMap> {
+    return ApiAccount._map(await ApiAccount._getData('/auth/social/config'));
+  }
+
+  static async forgotPassword(email: string): Promise<void> {
+    ApiAccount._handle(await ApiAccount._plainPost('/auth/forgot-password', { email }));
+  }
+
+  static async getMe(): Promise<{ user: JsonMap }> {
+    const data = ApiAccount._map(await ApiAccount._getData('/auth/me'));
+    return { user: userMap(isJsonMap(data.user) ? data.user : data) };
+  }
+
+  /** False when the server has no such endpoint (a 404 page); the session then stays. */
+  static async deleteAccount(): Promise<boolean> {
+    const res = await ApiAccount._send('DELETE', ApiAccount._uri('/auth/me'));
+    if (res.status === 404 && res.body.trimStart().startsWith('<')) return false;
+    ApiAccount._handle(res);
+    await AuthService.clear();
+    return true;
+  }
+
+  /** Never fails: the local sign-out always happens. */
+  static async logout(): Promise<void> {
+    try {
+      const headers = ApiAccount._headers;
+      if (AuthService.refreshCookie && http.exposesCookies) headers.Cookie = AuthService.refreshCookie;
+      await http.send({ method: 'POST', url: AppConfig.apiBase + '/auth/logout', headers });
+    } catch (e) {
+      debugLog('Sign-out request failed: ', e);
+    }
+    await AuthService.clear();
+  }
+
+  static async uploadAvatar(file: PickedFile): Promise<JsonMap> {
+    const body = await ApiAccount._multipart('PUT', '/auth/profile-picture', { files: [['profilePicture', file]] });
+    try {
+      const me = await ApiAccount.getMe();
+      if (AuthService.token) await AuthService.save(AuthService.token, me.user);
+    } catch (e) {
+      debugLog('Profile reload failed: ', e);
+    }
+    return ApiAccount._map(ApiAccount._unwrap(body));
+  }
+
+  static async updateProfile(bio: string, stageName: string): Promise<JsonMap> {
+    if (!AuthService.isArtist) return {};
+    const fields: Array<[string, string]> = [['bio', bio]];
+    if (stageName) fields.push(['stageName', stageName]);
+    return ApiAccount._map(ApiAccount._unwrap(await ApiAccount._multipart('PATCH', '/artists/profile', { fields })));
+  }
+
+  static async uploadTrack(args: UploadTrackArgs): Promise<JsonMap> {
+    if (!args.audio) throw new ApiException('Choose an MP3 file to upload.');
+    if (!args.audio.name.toLowerCase().endsWith('.mp3')) throw new ApiException('Only MP3 files can be uploaded.');
+    if (!args.cover) throw new ApiException('Choose a cover image.');
+    const fields: Array<[string, string]> = [];
+    const optional = (name: string, value: string | undefined) => {
+      if (value) fields.push([name, value]);
+    };
+    optional('label', args.label);
+    optional('featured_artists', args.featuredArtists);
+    (args.collaboratorIds ?? []).forEach((id, i) => fields.push([`collaborator_ids[${i}]`, id]));
+    fields.push(['type', args.type], ['title', args.title]);
+    optional('genre', args.genre);
+    optional('isrcCode', args.isrcCode);
+    optional('description', args.description);
+    const body = await ApiAccount._multipart('POST', '/tracks', {
+      fields,
+      files: [
+        ['audio', args.audio],
+        ['cover', args.cover],
+      ],
+      uploadLimitMs: UPLOAD_LIMIT_MS,
+    });
+    return ApiAccount._map(ApiAccount._unwrap(body));
+  }
+
+  static async getWallet(): Promise<JsonMap> {
+    return ApiAccount._map(await ApiAccount._getData('/wallet'));
+  }
+
+  static async buyPowerDrink(body: JsonMap): Promise<JsonMap> {
+    return ApiAccount._map(await ApiAccount._write('POST', '/wallet/power-drink/purchases', body));
+  }
+
+}

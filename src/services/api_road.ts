@@ -1,0 +1,302 @@
+/**
+ * The backend client's one request road: addresses, headers, the sender with
+ * its GET retries and token refresh, the envelope check and the data diggers.
+ * `ApiService` and `LumakApi` build every endpoint on these.
+ */
+import { AppConfig } from '../config/app_config';
+import type { JsonMap } from '../models/models';
+import { isJsonMap } from '../models/models';
+import { AuthService } from './auth_service';
+import {
+  http,
+  HttpConnectionError,
+  HttpTimeoutError,
+  type FilePart,
+  type HttpRequest,
+  type HttpResponse,
+} from '../platform/http';
+
+/** The backend client's one error type; `message` is shown to the user as it is. */
+export class ApiException extends Error {
+  override name = 'ApiException';
+  constructor(
+    message: string,
+    /** None for failures raised on the device. */
+    readonly statusCode: number | null = null,
+  ) {
+    super(message);
+  }
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
+const METHODS = new Set<string>(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
+
+export interface SendOptions {
+  body?: JsonMap | null;
+  retryOnRefresh?: boolean;
+  /** Whole-exchange limit in ms; none means no limit. */
+  timeoutMs?: number;
+}
+
+/** A picked file: name, size and contents. */
+export type PickedFile = File;
+
+export interface MultipartOptions {
+  fields?: Array<[string, string]>;
+  /** Part name to picked file; a missing file is left out. */
+  files?: Array<[string, PickedFile | null | undefined]>;
+  /** Limit in ms for sending and the start of the answer. */
+  uploadLimitMs?: number;
+}
+
+export const UPLOAD_TOO_LONG = 'The upload took too long and was stopped. Please try again on Wi-Fi.';
+export const UPLOAD_INTERRUPTED = 'The upload was interrupted. Check your connection and try again.';
+
+export const UNREADABLE_ANSWER = 'The server sent an answer the app could not read. Please try again.';
+
+const GET_BACKOFF_MS = [500, 1000];
+
+const CONTENT_TYPES: Record<string, string> = {
+  mp3: 'audio/mpeg',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  gif: 'image/gif',
+  heic: 'image/heic',
+  lrc: 'text/plain',
+};
+
+const COOKIE_ATTRIBUTES = new Set(['expires', 'path', 'domain', 'max-age', 'samesite']);
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Debug lines carry a fixed prefix and the error's message only. */
+export function debugLog(prefix: string, error: unknown): void {
+  console.debug(prefix + (error instanceof Error ? error.message : String(error)));
+}
+
+export class ApiRoad {
+  /** The refresh every concurrent 401 waits on; a rotating cookie must be used once. */
+  private static refreshing: Promise<boolean> | null = null;
+
+  /** Percent-encodes one path segment (ids, slugs, names). */
+  static _seg(value: string | number): string {
+    return encodeURIComponent(String(value));
+  }
+
+  static _uri(path: string, query?: Record<string, string> | null): string {
+    const base = AppConfig.apiBase + path;
+    if (!query) return base;
+    const qs = new URLSearchParams(query).toString();
+    return qs ? base + '?' + qs : base;
+  }
+
+  static get _headers(): Record<string, string> {
+    return { ...ApiRoad._authOnlyHeaders, 'Content-Type': 'application/json' };
+  }
+
+  static get _authOnlyHeaders(): Record<string, string> {
+    const h: Record<string, string> = { Accept: 'application/json' };
+    if (AuthService.token) h.Authorization = 'Bearer ' + AuthService.token;
+    return h;
+  }
+
+  private static async attempt(method: HttpMethod, url: string, body: string | undefined, timeoutMs?: number) {
+    const sentToken = AuthService.token;
+    const request: HttpRequest = { method, url, headers: ApiRoad._headers };
+    if (method !== 'GET' && body !== undefined) request.body = body;
+    if (timeoutMs !== undefined) request.timeout = { ms: timeoutMs };
+    return { response: await http.send(request), sentToken };
+  }
+
+  /** GET: up to three attempts, 500 ms then 1000 ms apart, on a status of 500 or more or a failed connection. */
+  private static async attempts(method: HttpMethod, url: string, body: string | undefined, timeoutMs?: number) {
+    const tries = method === 'GET' ? 3 : 1;
+    for (let i = 0; ; i++) {
+      const last = i === tries - 1;
+      try {
+        const answer = await ApiRoad.attempt(method, url, body, timeoutMs);
+        if (answer.response.status < 500 || last) return answer;
+      } catch (e) {
+        if (last) throw e;
+      }
+      await wait(GET_BACKOFF_MS[i]);
+    }
+  }
+
+  static async _send(method: string, url: string, options: SendOptions = {}): Promise<HttpResponse> {
+    if (!METHODS.has(method)) throw new RangeError(method);
+    const body = options.body == null ? undefined : JSON.stringify(options.body);
+    const { response, sentToken } = await ApiRoad.attempts(method as HttpMethod, url, body, options.timeoutMs);
+    if (response.status === 401 && options.retryOnRefresh !== false && sentToken && (await ApiRoad._refreshOnce(sentToken))) {
+      return ApiRoad._send(method, url, { ...options, retryOnRefresh: false });
+    }
+    return response;
+  }
+
+  static _get(path: string, query?: Record<string, string> | null): Promise<HttpResponse> {
+    return ApiRoad._send('GET', ApiRoad._uri(path, query));
+  }
+
+  /**
+   * One refresh for every request that met a 401 with the token `staleToken`.
+   * A token renewed meanwhile is used as it is; a failed refresh signs out once.
+   */
+  static async _refreshOnce(staleToken: string): Promise<boolean> {
+    if (AuthService.token && AuthService.token !== staleToken) return true;
+    if (!AuthService.token) return false;
+    ApiRoad.refreshing ??= (async () => {
+      try {
+        const ok = await ApiRoad._refresh();
+        if (!ok) await AuthService.clear();
+        return ok;
+      } finally {
+        ApiRoad.refreshing = null;
+      }
+    })();
+    return ApiRoad.refreshing;
+  }
+
+  static async _refresh(): Promise<boolean> {
+    if (!AuthService.holdsRefreshCookie) return false;
+    try {
+      const headers: Record<string, string> = { Accept: 'application/json' };
+      if (AuthService.refreshCookie && http.exposesCookies) headers.Cookie = AuthService.refreshCookie;
+      const res = await http.send({ method: 'POST', url: AppConfig.apiBase + '/auth/refresh', headers });
+      if (res.status !== 200) return false;
+      await AuthService.saveRefreshCookie(ApiRoad._cookieFrom(res));
+      // Decoded without throwing: a parser's message could quote the token into a log line.
+      const data = ApiRoad._unwrap(ApiRoad._decode(res.body));
+      if (!isJsonMap(data)) return false;
+      const token = data.accessToken;
+      if (typeof token !== 'string') return false;
+      await AuthService.saveToken(token);
+      return true;
+    } catch (e) {
+      debugLog('Token refresh failed: ', e);
+      return false;
+    }
+  }
+
+  private static parse(body: string): { value: unknown; readable: boolean } {
+    if (body.trim() === '') return { value: null, readable: true };
+    try {
+      return { value: JSON.parse(body) as unknown, readable: true };
+    } catch {
+      return { value: null, readable: false };
+    }
+  }
+
+  /** The decoded body; none when it is empty or not JSON. */
+  static _decode(body: string): unknown {
+    return ApiRoad.parse(body).value;
+  }
+
+  static _handle(res: HttpResponse): unknown {
+    const { value, readable } = ApiRoad.parse(res.body);
+    const obj = isJsonMap(value) ? value : null;
+    const ok = res.status >= 200 && res.status < 300;
+    // A success with a page or broken text in place of JSON (a proxy, a portal) did not reach the service.
+    if (ok && !readable) throw new ApiException(UNREADABLE_ANSWER, res.status);
+    if (ok && !(obj && obj.success === false)) return value;
+    let message =
+      typeof obj?.error === 'string'
+        ? obj.error
+        : typeof obj?.message === 'string'
+          ? obj.message
+          : `Request failed (${res.status})`;
+    if (res.status === 401 && message === 'No token provided') message = 'Please sign in to continue.';
+    if (res.status >= 500) message = 'Something went wrong. Please try again.';
+    throw new ApiException(message, res.status);
+  }
+
+  static _unwrap(value: unknown): unknown {
+    return isJsonMap(value) ? (value.data ?? null) : value;
+  }
+
+  static _map(value: unknown): JsonMap {
+    return isJsonMap(value) ? { ...value } : {};
+  }
+
+  static _list(value: unknown): unknown[] {
+    const data = ApiRoad._unwrap(value);
+    if (Array.isArray(data)) return data;
+    if (isJsonMap(data) && Array.isArray(data.data)) return data.data;
+    return [];
+  }
+
+  static async _getData(path: string, query?: Record<string, string> | null): Promise<unknown> {
+    return ApiRoad._unwrap(ApiRoad._handle(await ApiRoad._get(path, query)));
+  }
+
+  static async _getList(path: string, query?: Record<string, string> | null): Promise<unknown[]> {
+    return ApiRoad._list(ApiRoad._handle(await ApiRoad._get(path, query)));
+  }
+
+  static _cookieFrom(res: HttpResponse): string | null {
+    const header = res.headers['set-cookie'];
+    if (!header) return null;
+    const pairs: string[] = [];
+    for (const m of header.matchAll(/(?:^|,)\s*([A-Za-z0-9_-]+)=([^;,]*)/g)) {
+      if (!COOKIE_ATTRIBUTES.has(m[1].toLowerCase())) pairs.push(m[1] + '=' + m[2]);
+    }
+    return pairs.length ? pairs.join('; ') : null;
+  }
+
+  static _file(field: string, file: PickedFile): FilePart {
+    const name = file.name;
+    const dot = name.lastIndexOf('.');
+    const ext = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+    return { field, filename: name, contentType: CONTENT_TYPES[ext] ?? null, data: file };
+  }
+
+  /**
+   * A multipart request, checked by `_handle`: sent once, and again once after
+   * a shared token refresh when it meets a 401. The file is read anew each time.
+   */
+  static async _multipart(method: HttpMethod, path: string, options: MultipartOptions = {}): Promise<unknown> {
+    const files = (options.files ?? []).flatMap(([field, f]) => (f ? [ApiRoad._file(field, f)] : []));
+    const send = async () => {
+      const sentToken = AuthService.token;
+      const request: HttpRequest = {
+        method,
+        url: ApiRoad._uri(path),
+        headers: ApiRoad._authOnlyHeaders,
+        body: { fields: options.fields ?? [], files },
+      };
+      if (options.uploadLimitMs !== undefined) request.timeout = { ms: options.uploadLimitMs, untilAnswerStarts: true };
+      try {
+        return { response: await http.send(request), sentToken };
+      } catch (e) {
+        if (options.uploadLimitMs === undefined) throw e;
+        if (e instanceof HttpTimeoutError) throw new ApiException(UPLOAD_TOO_LONG);
+        if (e instanceof HttpConnectionError) throw new ApiException(UPLOAD_INTERRUPTED);
+        throw e;
+      }
+    };
+    const first = await send();
+    const retry = first.response.status === 401 && first.sentToken && (await ApiRoad._refreshOnce(first.sentToken));
+    return ApiRoad._handle(retry ? (await send()).response : first.response);
+  }
+
+  /** JSON write through the road: checked, answering the data member. */
+  static async _write(method: 'POST' | 'PUT' | 'PATCH' | 'DELETE', path: string, body?: JsonMap | null): Promise<unknown> {
+    return ApiRoad._unwrap(ApiRoad._handle(await ApiRoad._send(method, ApiRoad._uri(path), { body })));
+  }
+
+  /**
+   * Session calls (sign-in, sign-up, reset): JSON, never a bearer token, no
+   * retry and no refresh.
+   */
+  static _plainPost(path: string, body: JsonMap): Promise<HttpResponse> {
+    return http.send({
+      method: 'POST',
+      url: AppConfig.apiBase + path,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  }
+}

@@ -1,0 +1,390 @@
+/**
+ * The backend client. The request road is `ApiRoad` and the account endpoints
+ * are `ApiAccount`; this class adds the catalogue, library and playback ones.
+ */
+import { AppConfig } from '../config/app_config';
+import type { Id, JsonMap, Sponsor } from '../models/models';
+import { isJsonMap } from '../models/models';
+import { ChangeCounter } from './value_notifier';
+import { AuthService } from './auth_service';
+import { ApiRoad, debugLog } from './api_road';
+import { ApiAccount } from './api_account';
+import { albumMap, artistMaps, playlistMap, trackMap, trackMaps } from './api_adapters';
+
+export { ApiException, type PickedFile } from './api_road';
+export { SocialNeedsRole, type RegisterArgs, type SignInAnswer, type SocialSignInExtras, type UploadTrackArgs } from './api_account';
+
+export interface ProfileStats {
+  tracks_count: number;
+  total_streams: number;
+  total_likes: number;
+  followers: number;
+  total_earned: number;
+}
+
+export interface ArtistPage {
+  items: JsonMap[];
+  totalPages: number;
+}
+
+export interface GenreEntry {
+  id: string;
+  name: string;
+  slug: string;
+}
+
+export interface LyricsAnswer {
+  has_synced: boolean;
+  synced: Array<{ time: number; text: string }>;
+  plain: string | null;
+}
+
+export type ChartPeriod = 'all' | 'monthly' | 'weekly' | string;
+
+/** Listen reports and promotion calls must not stall the accounting of a play. */
+const REPORT_LIMIT_MS = 30_000;
+const MAX_PAGES = 50;
+
+const SPONSOR_RANK: Record<string, number> = { PREMIUM: 0, GOLD: 1, SILVER: 2 };
+
+const seg = ApiRoad._seg;
+
+function num(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+}
+
+function genreQuery(genre: string | undefined): Record<string, string> {
+  return genre && genre !== 'All' ? { genre } : {};
+}
+
+function shuffled<T>(list: T[]): T[] {
+  const out = [...list];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
+/** The backend path of a track, or of a competition set-mix for ids "setmix:<entry>". */
+function playTarget(trackId: Id): { setmix: string } | { track: string } {
+  const text = String(trackId);
+  return text.startsWith('setmix:') ? { setmix: text.slice('setmix:'.length) } : { track: text };
+}
+
+export class ApiService extends ApiAccount {
+  /** Bumped after a like or unlike succeeds. */
+  static readonly likesChanged = new ChangeCounter();
+  /** Bumped whenever the backend counts a play. */
+  static readonly playCountsChanged = new ChangeCounter();
+
+  private static sponsors: Sponsor[] | null = null;
+
+  static async getMyStats(): Promise<ProfileStats> {
+    let tracks: JsonMap[] = [];
+    if (AuthService.isArtist) {
+      try {
+        tracks = await ApiService.getMyTracks();
+      } catch {
+        tracks = [];
+      }
+    }
+    let earned = 0;
+    try {
+      const wallet = await ApiService.getWallet();
+      earned = num(isJsonMap(wallet.wallet) ? wallet.wallet.balanceCoins : null);
+    } catch {
+      // No wallet (signed out or failed): nothing earned to show.
+    }
+    return {
+      tracks_count: tracks.length,
+      total_streams: tracks.reduce((s, t) => s + num(t.plays), 0),
+      total_likes: tracks.reduce((s, t) => s + num(t.likes), 0),
+      followers: 0,
+      total_earned: earned,
+    };
+  }
+
+  // ---- catalogue ----
+
+  static async getTracks(opts: { genre?: string; limit?: number } = {}): Promise<JsonMap[]> {
+    const query = { page: '1', limit: String(opts.limit ?? 50), ...genreQuery(opts.genre) };
+    return trackMaps(await ApiService._getList('/tracks', query));
+  }
+
+  /** The whole catalogue, at most 50 pages of 100; pages after the first that fail are left out. */
+  static async getAllTracks(opts: { genre?: string; search?: string } = {}): Promise<JsonMap[]> {
+    const query = (page: number) => {
+      const q: Record<string, string> = { page: String(page), limit: '100', ...genreQuery(opts.genre) };
+      if (opts.search) q.search = opts.search;
+      return q;
+    };
+    const first = ApiService._handle(await ApiService._get('/tracks', query(1)));
+    const data = ApiService._unwrap(first);
+    let pages = 1;
+    if (isJsonMap(data)) {
+      const total = data.totalPages ?? (isJsonMap(data.pagination) ? data.pagination.totalPages : null);
+      const n = Math.trunc(Number(total));
+      if (total != null && Number.isFinite(n)) pages = n;
+    }
+    const rest = await Promise.all(
+      Array.from({ length: Math.max(0, Math.min(pages, MAX_PAGES) - 1) }, (_, i) =>
+        ApiService._getList('/tracks', query(i + 2)).catch(() => [] as unknown[]),
+      ),
+    );
+    return trackMaps([...ApiService._list(first), ...rest.flat()]);
+  }
+
+  static async getGenres(): Promise<GenreEntry[]> {
+    const names = new Set<string>();
+    for (const t of await ApiService.getTracks({ limit: 100 })) {
+      const g = t.genre == null ? '' : String(t.genre).trim();
+      if (g) names.add(g);
+    }
+    return [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).map((g) => ({ id: g, name: g, slug: g }));
+  }
+
+  static async getCharts(limit: number, period: ChartPeriod): Promise<JsonMap[]> {
+    const list =
+      period === 'all'
+        ? await ApiService._getList('/tracks/top', { limit: String(limit) })
+        : await ApiService._getList('/tracks/top/monthly', { period: 'current', limit: String(limit) });
+    return trackMaps(list.slice(0, Math.max(0, limit)));
+  }
+
+  static async getTrendingTracks(): Promise<JsonMap[]> {
+    try {
+      const featured = playlistMap(await ApiService._getData('/playlists/featured'));
+      const tracks = featured.tracks as JsonMap[];
+      if (tracks.length) return tracks.slice(0, 10);
+    } catch (e) {
+      debugLog('Featured playlist failed: ', e);
+    }
+    return ApiService.getCharts(10, 'monthly');
+  }
+
+  static async getTrack(id: Id): Promise<JsonMap> {
+    return trackMap(await ApiService._getData('/tracks/' + seg(id)));
+  }
+
+  static async getLikedTracks(): Promise<JsonMap[]> {
+    return trackMaps(await ApiService._getList('/tracks/me/liked'));
+  }
+
+  static async getMyTracks(): Promise<JsonMap[]> {
+    return trackMaps(await ApiService._getList('/tracks/me/mine'));
+  }
+
+  static async getArtistTracks(artistId: Id): Promise<JsonMap[]> {
+    return trackMaps(await ApiService._getList('/tracks/artist/' + seg(artistId)));
+  }
+
+  /** The artist's own tracks, then up to two of their genres by other artists, shuffled; at most 30. */
+  static async getArtistRadio(artistId: Id): Promise<JsonMap[]> {
+    const own = await ApiService.getArtistTracks(artistId);
+    const genres: string[] = [];
+    for (const t of own) {
+      if (typeof t.genre === 'string' && !genres.includes(t.genre)) genres.push(t.genre);
+    }
+    const others: JsonMap[] = [];
+    for (const genre of genres.slice(0, 2)) {
+      for (const t of await ApiService.getTracks({ genre, limit: 20 })) {
+        const aid = isJsonMap(t.artist) ? t.artist.id : null;
+        if (aid == null || String(aid) !== String(artistId)) others.push(t);
+      }
+    }
+    return [...own, ...shuffled(others)].slice(0, 30);
+  }
+
+  static async isTrackLiked(id: Id): Promise<boolean> {
+    if (!AuthService.token) return false;
+    const detail = await ApiService._getData('/tracks/' + seg(id));
+    if (isJsonMap(detail) && detail.isLiked === true) return true;
+    try {
+      const liked = await ApiService._getList('/tracks/me/liked', { limit: '200' });
+      return liked.some((e) => {
+        if (!isJsonMap(e)) return false;
+        const eid = e.id ?? (isJsonMap(e.track) ? e.track.id : null);
+        return eid != null && String(eid) === String(id);
+      });
+    } catch {
+      return false;
+    }
+  }
+
+  static async likeTrack(id: Id): Promise<boolean> {
+    const res = await ApiService._send('POST', ApiService._uri(`/tracks/${seg(id)}/like`));
+    if (res.status !== 409) ApiService._handle(res);
+    return true;
+  }
+
+  static async unlikeTrack(id: Id): Promise<boolean> {
+    const res = await ApiService._send('DELETE', ApiService._uri(`/tracks/${seg(id)}/like`));
+    if (res.status !== 404 && res.status !== 409) ApiService._handle(res);
+    return false;
+  }
+
+  /** The guest id of listen and promotion reports: the device id in the shape of a UUID. */
+  static async _guestId(): Promise<string> {
+    const d = (await AuthService.deviceId()).padEnd(32, '0');
+    return [d.slice(0, 8), d.slice(8, 12), d.slice(12, 16), d.slice(16, 20), d.slice(20, 32)].join('-');
+  }
+
+  /** Posts a report; none on any failure, so playback never stops for one. */
+  private static async report(path: string, body: JsonMap): Promise<JsonMap | null> {
+    try {
+      const res = await ApiService._send('POST', ApiService._uri(path), { body, timeoutMs: REPORT_LIMIT_MS });
+      if (res.status >= 300) return null;
+      return ApiService._map(ApiService._unwrap(ApiService._handle(res)));
+    } catch (e) {
+      debugLog('Report failed: ', e);
+      return null;
+    }
+  }
+
+  static async reportListen(trackId: Id, durationSeconds: number, listenedSeconds: number): Promise<JsonMap | null> {
+    const target = playTarget(trackId);
+    const path = 'setmix' in target ? `/competitions/setmixes/${seg(target.setmix)}/play` : `/tracks/${seg(target.track)}/play`;
+    try {
+      return await ApiService.report(path, {
+        guestId: await ApiService._guestId(),
+        listenedSeconds: Math.round(listenedSeconds * 10) / 10,
+        durationSeconds: Math.round(durationSeconds),
+      });
+    } catch (e) {
+      debugLog('Report failed: ', e);
+      return null;
+    }
+  }
+
+  static async promotion(trackId: Id, event: string, opts: { eventId?: string | null } = {}): Promise<JsonMap | null> {
+    const target = playTarget(trackId);
+    const base = 'setmix' in target ? `/promotions/setmix/${seg(target.setmix)}` : `/promotions/track/${seg(target.track)}`;
+    try {
+      const body: JsonMap = { guestId: await ApiService._guestId() };
+      if (opts.eventId != null) body.eventId = opts.eventId;
+      if (event === 'started') body.playbackEvent = 'playing';
+      return await ApiService.report(`${base}/${seg(event)}`, body);
+    } catch (e) {
+      debugLog('Report failed: ', e);
+      return null;
+    }
+  }
+
+  // ---- albums and playlists ----
+
+  static async getReleases(): Promise<JsonMap[]> {
+    return (await ApiService._getList('/albums')).map(albumMap);
+  }
+
+  static async getRelease(id: Id): Promise<JsonMap> {
+    return albumMap(await ApiService._getData('/albums/' + seg(id)));
+  }
+
+  static async getPlaylists(): Promise<JsonMap[]> {
+    return (await ApiService._getList('/playlists')).map(playlistMap);
+  }
+
+  static async getPlaylist(id: Id): Promise<JsonMap> {
+    return playlistMap(await ApiService._getData('/playlists/' + seg(id)));
+  }
+
+  static async createPlaylist(name: string): Promise<JsonMap> {
+    return playlistMap(await ApiService._write('POST', '/playlists', { name }));
+  }
+
+  static async updatePlaylist(id: Id, name: string): Promise<void> {
+    await ApiService._write('PATCH', '/playlists/' + seg(id), { name });
+  }
+
+  static async deletePlaylist(id: Id): Promise<void> {
+    await ApiService._write('DELETE', '/playlists/' + seg(id));
+  }
+
+  static async addTrackToPlaylist(playlistId: Id, trackId: Id): Promise<void> {
+    await ApiService._write('POST', `/playlists/${seg(playlistId)}/tracks/${seg(trackId)}`);
+  }
+
+  static async removeTrackFromPlaylist(playlistId: Id, trackId: Id): Promise<void> {
+    await ApiService._write('DELETE', `/playlists/${seg(playlistId)}/tracks/${seg(trackId)}`);
+  }
+
+  static async publicPlaylists(): Promise<JsonMap[]> {
+    return (await ApiService._getList('/playlists/public')).map(playlistMap);
+  }
+
+  static async publicPlaylist(id: Id): Promise<JsonMap> {
+    return playlistMap(await ApiService._getData('/playlists/public/' + seg(id)));
+  }
+
+  // ---- artists, banner, gifts, sponsors ----
+
+  static async getArtists(search = ''): Promise<JsonMap[]> {
+    const query: Record<string, string> = { page: '1', limit: '20' };
+    if (search) query.search = search;
+    return artistMaps(await ApiService._getList('/artists', query));
+  }
+
+  static searchArtists(query: string): Promise<JsonMap[]> {
+    return ApiService.getArtists(query);
+  }
+
+  static async getArtistsPage(page: number, search = ''): Promise<ArtistPage> {
+    const query: Record<string, string> = { page: String(page), limit: '40' };
+    if (search) query.search = search;
+    const body = ApiService._handle(await ApiService._get('/artists', query));
+    const total = isJsonMap(body) ? Math.trunc(Number(body.totalPages)) : NaN;
+    return {
+      items: artistMaps(ApiService._list(body)),
+      totalPages: isJsonMap(body) && body.totalPages != null && Number.isFinite(total) ? total : 1,
+    };
+  }
+
+  static async getTopArtists(): Promise<JsonMap[]> {
+    const top = artistMaps(await ApiService._getList('/artists/top/monthly'));
+    if (top.length >= 10) return top;
+    const ids = new Set(top.map((a) => a.id));
+    const more = artistMaps(await ApiService._getList('/artists', { page: '1', limit: '30' }));
+    return [...top, ...more.filter((a) => !ids.has(a.id))];
+  }
+
+  static async getActiveCompetition(): Promise<JsonMap | null> {
+    const data = await ApiService._getData('/competitions/active-banner');
+    return isJsonMap(data) ? { ...data } : null;
+  }
+
+  static async getBigFans(limit: number): Promise<JsonMap[]> {
+    return (await ApiService._getList('/gifts/recent', { limit: String(limit) })).filter(isJsonMap);
+  }
+
+  /** Loaded once per process, premium first, then by position. */
+  static async getSponsors(): Promise<Sponsor[]> {
+    if (ApiService.sponsors) return ApiService.sponsors;
+    const list = (await ApiService._getList('/competitions/sponsors')).filter(isJsonMap) as Sponsor[];
+    const rank = (s: Sponsor) => SPONSOR_RANK[String(s.tier)] ?? 9;
+    const sorted = [...list].sort((a, b) => rank(a) - rank(b) || num(a.position) - num(b.position));
+    ApiService.sponsors = sorted;
+    return sorted;
+  }
+
+  /** Synced lyrics are not served yet; every track answers none. */
+  static async getLyrics(_trackId: Id): Promise<LyricsAnswer> {
+    return { has_synced: false, synced: [], plain: null };
+  }
+
+  static getAppSettings(): JsonMap {
+    return {
+      app_name: 'Lumak Vuzad',
+      app_url: AppConfig.serverBase,
+      currency: 'EGP',
+      currency_symbol: 'EGP ',
+      subscriptions_enabled: false,
+      features: { charts: true, radio: true, lyrics: false },
+    };
+  }
+
+  /** Drops the per-process caches; tests start each case on a fresh process this way. */
+  static resetForTest(): void {
+    ApiService.sponsors = null;
+  }
+}

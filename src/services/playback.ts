@@ -1,0 +1,46 @@
+import type { Track } from '../models/models';
+import { LumakSnack } from '../widgets/lumak/snack';
+import { AudioService } from './audio_service';
+import { PrayerService } from './prayer_service';
+import { QueueService, shuffleInPlace } from './queue_service';
+
+export const NO_PLAYABLE_TEXT = 'No playable tracks here yet';
+const MAX_WAIT_S = 86_400;
+
+function playable(track: Track): boolean {
+  return !!track.audioUrl;
+}
+
+/** m:ss, minutes unpadded. */
+export function waitText(seconds: number): string {
+  const s = Math.min(MAX_WAIT_S, Math.max(0, Math.floor(seconds)));
+  return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
+}
+
+/** The play gate: refuses to start music inside a prayer window and says when it comes back. */
+export async function checkPlayAccess(): Promise<boolean> {
+  const window = PrayerService.active.value;
+  if (!window) return true;
+  const left = (window.end.getTime() - PrayerService.now.getTime()) / 1000;
+  LumakSnack.info(`${window.name} prayer — music is back in ${waitText(left)}`);
+  return false;
+}
+
+/** Plays the tapped track; the playable tracks after it become Up Next. */
+export async function playFromList(tracks: readonly Track[], index: number): Promise<void> {
+  if (!(await checkPlayAccess())) return;
+  const tapped = tracks[index];
+  QueueService.setQueue(tracks.slice(index + 1).filter(playable));
+  if (tapped) await AudioService.play(tapped);
+}
+
+/** Plays the list's playable tracks from the first (or in a random order). */
+export async function playAll(tracks: readonly Track[], opts: { shuffle?: boolean } = {}): Promise<void> {
+  const kept = tracks.filter(playable);
+  if (kept.length === 0) {
+    LumakSnack.info(NO_PLAYABLE_TEXT);
+    return;
+  }
+  if (opts.shuffle) shuffleInPlace(kept);
+  await playFromList(kept, 0);
+}

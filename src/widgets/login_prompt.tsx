@@ -1,0 +1,51 @@
+import { IonIcon, useIonRouter } from '@ionic/react';
+import { lockClosed } from 'ionicons/icons';
+import { AuthService } from '../services/auth_service';
+import { LumakButton, SheetHandle, openSheet } from './lumak/lumak_widgets';
+import { SignInFlow } from './sign_in_flow';
+import './login_prompt.css';
+
+/**
+ * Lets a signed-in user through at once; asks a guest to sign in first. The
+ * answer comes when the prompt closes, before any sign-in has happened, so a
+ * guest who picks a button gets false and repeats the action once signed in.
+ */
+export async function requireLogin(message: string): Promise<boolean> {
+  if (AuthService.signedIn) return true;
+  // A page opens only once the sheet is fully gone, so the two never tear down together.
+  const closed: Promise<null> = openSheet<never>((close) => (
+    <div className="lv-login-prompt">
+      <SheetHandle />
+      <IonIcon icon={lockClosed} className="lv-login-prompt-icon" aria-hidden="true" />
+      <h2 className="lv-title-large">Sign in to Lumak Vuzad</h2>
+      <p className="lv-body-medium lv-login-prompt-message">{message}</p>
+      <SignInButtons
+        onBeforeNavigate={async () => {
+          close(null);
+          await closed;
+        }}
+      />
+    </div>
+  ));
+  await closed;
+  return AuthService.signedIn;
+}
+
+/** "Sign in" and "Create account", each opening its page over the page that asks. */
+export function SignInButtons({ onBeforeNavigate }: { onBeforeNavigate?: () => void | Promise<void> }) {
+  // Found first: the callback may remove the view these buttons sit in.
+  const router = useIonRouter();
+  const open = async (path: '/login' | '/signup') => {
+    SignInFlow.begin();
+    await onBeforeNavigate?.();
+    router.push(path);
+  };
+  return (
+    <div className="lv-sign-in-buttons">
+      <LumakButton label="Sign in" onTap={() => void open('/login')} expand height={50} />
+      <button type="button" className="lv-outline-neutral lv-label-large ion-activatable" onClick={() => void open('/signup')}>
+        Create account
+      </button>
+    </div>
+  );
+}

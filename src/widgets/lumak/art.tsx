@@ -1,0 +1,67 @@
+import { useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { musicalNote, person } from 'ionicons/icons';
+import { resolveMediaUrl } from '../../models/models';
+
+export const PLACEHOLDER_COVER = 'assets/placeholder_cover.png';
+export const PLACEHOLDER_AVATAR = 'assets/placeholder_avatar.png';
+
+export interface LumakArtProps {
+  artUrl?: string | null;
+  size: number;
+  height?: number;
+  radius?: number;
+  circle?: boolean;
+  placeholderAsset?: string;
+}
+
+/**
+ * Artwork in a fixed box, so nothing shifts when it arrives: a plain fill while
+ * it loads, the image fading in, and the placeholder icon when there is none or it fails.
+ */
+export function LumakArt({ artUrl, size, height, radius = 12, circle = false, placeholderAsset = PLACEHOLDER_COVER }: LumakArtProps) {
+  const url = resolveMediaUrl(artUrl);
+  const h = height ?? size;
+  return (
+    <div
+      className="lv-art"
+      style={{ width: size, height: h, borderRadius: circle ? '50%' : radius }}
+      data-art={url ? 'image' : 'placeholder'}
+    >
+      {url ? (
+        <ArtImage key={url} url={url} size={size} height={h} placeholderAsset={placeholderAsset} />
+      ) : (
+        <ArtPlaceholder size={size} placeholderAsset={placeholderAsset} />
+      )}
+    </div>
+  );
+}
+
+function ArtPlaceholder({ size, placeholderAsset }: { size: number; placeholderAsset: string }) {
+  return (
+    <IonIcon
+      className="lv-art-icon"
+      icon={placeholderAsset === PLACEHOLDER_AVATAR ? person : musicalNote}
+      style={{ fontSize: size * 0.42 }}
+      aria-hidden="true"
+    />
+  );
+}
+
+function ArtImage({ url, size, height, placeholderAsset }: { url: string; size: number; height: number; placeholderAsset: string }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
+  if (state === 'failed') return <ArtPlaceholder size={size} placeholderAsset={placeholderAsset} />;
+  return (
+    <img
+      src={url}
+      alt=""
+      width={size}
+      height={height}
+      loading="lazy"
+      decoding="async"
+      className={state === 'loaded' ? 'lv-art-img lv-art-loaded' : 'lv-art-img'}
+      onLoad={() => setState('loaded')}
+      onError={() => setState('failed')}
+    />
+  );
+}

@@ -1,0 +1,113 @@
+import type { ReactNode } from 'react';
+import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { checkmark, pause, play } from 'ionicons/icons';
+
+export type LumakButtonVariant = 'primary' | 'tonal' | 'outline';
+
+export interface LumakButtonProps {
+  label: string;
+  onTap?: (() => void) | null;
+  icon?: string;
+  variant?: LumakButtonVariant;
+  busy?: boolean;
+  expand?: boolean;
+  height?: number;
+  type?: 'button' | 'submit';
+}
+
+/** The kit's stadium button. While busy it shows a spinner and takes no taps. */
+export function LumakButton({ label, onTap, icon, variant = 'primary', busy = false, expand = false, height = 52, type = 'button' }: LumakButtonProps) {
+  return (
+    <button
+      type={type}
+      className={`lv-button lv-button-${variant} ion-activatable${expand ? ' lv-button-expand' : ''}`}
+      style={{ height, paddingInline: height <= 44 ? 14 : 24 }}
+      aria-busy={busy || undefined}
+      aria-label={busy ? label : undefined}
+      onClick={busy || !onTap ? undefined : () => onTap()}
+    >
+      {busy ? (
+        <IonSpinner name="circular" className="lv-button-spinner" />
+      ) : (
+        <>
+          {icon && <IonIcon icon={icon} className="lv-button-icon" aria-hidden="true" />}
+          <span className="lv-label-large lv-ellipsis lv-button-label">{label}</span>
+        </>
+      )}
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+export function LumakChip({ label, selected, onTap }: { label: string; selected: boolean; onTap?: () => void }) {
+  return (
+    <button
+      type="button"
+      className={`lv-chip ion-activatable${selected ? ' lv-chip-selected' : ''}`}
+      aria-pressed={selected}
+      onClick={onTap}
+    >
+      <span className="lv-label-medium">{label}</span>
+      <IonRippleEffect />
+    </button>
+  );
+}
+
+export function LumakPlayButton({ playing, onTap, size = 30, label }: { playing: boolean; onTap?: () => void; size?: number; label?: string }) {
+  return (
+    <button
+      type="button"
+      className="lv-play-button ion-activatable"
+      style={{ width: size, height: size, fontSize: size * 0.62 }}
+      aria-label={label ?? (playing ? 'Pause' : 'Play')}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap?.();
+      }}
+    >
+      <IonIcon icon={playing ? pause : play} aria-hidden="true" />
+      <IonRippleEffect type="unbounded" />
+    </button>
+  );
+}
+
+export interface LumakIconButtonProps {
+  icon: string;
+  onTap?: (() => void) | null;
+  color?: string;
+  size?: number;
+  tooltip?: string;
+  disabled?: boolean;
+}
+
+export function LumakIconButton({ icon, onTap, color, size = 24, tooltip, disabled }: LumakIconButtonProps) {
+  return (
+    <button
+      type="button"
+      className="lv-icon-button ion-activatable"
+      style={{ color: color ?? 'var(--lv-text-primary)', fontSize: size }}
+      title={tooltip}
+      aria-label={tooltip}
+      disabled={disabled || !onTap}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap?.();
+      }}
+    >
+      <IonIcon icon={icon} aria-hidden="true" />
+      <IonRippleEffect type="unbounded" />
+    </button>
+  );
+}
+
+export function LumakCheckbox({ value, onChanged, label }: { value: boolean; onChanged: (v: boolean) => void; label: ReactNode }) {
+  return (
+    <label className="lv-checkbox-row">
+      <input type="checkbox" className="lv-visually-hidden" checked={value} onChange={() => onChanged(!value)} />
+      <span className={`lv-checkbox${value ? ' lv-checkbox-on' : ''}`} aria-hidden="true">
+        {value && <IonIcon icon={checkmark} />}
+      </span>
+      <span className="lv-checkbox-label lv-body-medium">{label}</span>
+    </label>
+  );
+}

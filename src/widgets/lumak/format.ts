@@ -1,0 +1,91 @@
+// Reading and writing backend values for display. Pure functions: they never throw on odd input.
+import { resolveMediaUrl, type JsonMap } from '../../models/models';
+import { AppColors } from '../../theme/app_theme';
+
+/** Trimmed text of a value; none, blank or "null" give the fallback. */
+export function str(value: unknown, fallback = ''): string {
+  if (value == null) return fallback;
+  const text = String(value).trim();
+  return text === '' || text === 'null' ? fallback : text;
+}
+
+/** A copy of a JSON object; anything else gives an empty map. */
+export function mapOf(value: unknown): JsonMap {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
+  return { ...(value as JsonMap) };
+}
+
+/**
+ * An amount of money. Amounts arrive as numbers of pounds; they are taken to
+ * whole piastres first (the unit all money is counted in), then written with
+ * thousands separators and two decimals only when the piastres are not whole pounds.
+ */
+export function money(amount: number | null | undefined, currency = 'EGP'): string {
+  if (amount == null || !Number.isFinite(amount)) return '—';
+  const piastres = Math.round(amount * 100);
+  const negative = piastres < 0;
+  const abs = Math.abs(piastres);
+  const pounds = Math.floor(abs / 100);
+  const rest = abs % 100;
+  const whole = String(pounds).replace(/\B(?=(\d{3})+$)/g, ',');
+  const number = rest === 0 ? whole : `${whole}.${String(rest).padStart(2, '0')}`;
+  return `${currency} ${negative ? '-' : ''}${number}`;
+}
+
+const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/i;
+
+/**
+ * The one reading of backend dates: ISO 8601 text or a Date. A date without a
+ * time is that day in local time (not UTC midnight, which would show the day
+ * before west of Greenwich); a time without an offset is local too. Anything else is none.
+ */
+export function parseDate(value: unknown): Date | null {
+  if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value;
+  const text = str(value);
+  const m = ISO.exec(text);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  if (m[4] === undefined) {
+    const local = new Date(y, mo - 1, d);
+    return local.getFullYear() === y && local.getMonth() === mo - 1 && local.getDate() === d ? local : null;
+  }
+  if (mo < 1 || mo > 12 || d < 1 || d > 31 || Number(m[4]) > 23 || Number(m[5]) > 59) return null;
+  const parsed = new Date(text.replace(' ', 'T'));
+  return Number.isNaN(parsed.getTime()) ? null : parsed;
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** "5 Mar 2024", with `time` "5 Mar 2024 · 1:30 PM", in local time; "—" when unreadable. */
+export function fmtDate(value: unknown, { time = false }: { time?: boolean } = {}): string {
+  const date = parseDate(value);
+  if (!date) return '—';
+  const day = `${date.getDate()} ${MONTHS[date.getMonth()]} ${date.getFullYear()}`;
+  if (!time) return day;
+  const h = date.getHours();
+  const hour12 = h % 12 === 0 ? 12 : h % 12;
+  return `${day} · ${hour12}:${String(date.getMinutes()).padStart(2, '0')} ${h < 12 ? 'AM' : 'PM'}`;
+}
+
+/** The colour of a status word. */
+export function statusColor(status: unknown): string {
+  const s = str(status).toUpperCase();
+  if (['APPROVED', 'ACTIVE', 'PAID', 'COMPLETED', 'SUCCESS'].includes(s)) return AppColors.success;
+  if (['PENDING', 'PROCESSING'].includes(s)) return AppColors.warning;
+  if (['REJECTED', 'CANCELLED', 'FAILED'].includes(s)) return AppColors.error;
+  return AppColors.info;
+}
+
+/** The name of a backend artist record: its stage name, else its name. */
+export function artistNameOf(artist: unknown): string {
+  const record = mapOf(artist);
+  const profile = mapOf(record.artistProfile);
+  return str(profile.stageName, str(record.name, 'Artist'));
+}
+
+/** The picture of a backend artist record, as an absolute address. */
+export function artistPicOf(artist: unknown): string | null {
+  const record = mapOf(artist);
+  const profile = mapOf(record.artistProfile);
+  return resolveMediaUrl(profile.profilePictureUrl ?? record.profilePictureUrl);
+}

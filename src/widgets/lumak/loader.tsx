@@ -1,0 +1,96 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { cloudOfflineOutline, fileTrayOutline } from 'ionicons/icons';
+import { ApiException } from '../../services/api_service';
+import { LumakEmptyState } from './views';
+
+type LoadState<T> = { status: 'loading' } | { status: 'done'; value: T } | { status: 'failed'; error: unknown };
+
+export interface LoaderProps<T> {
+  load: () => Promise<T>;
+  builder: (value: T, reload: () => Promise<void>) => ReactNode;
+  isEmpty?: (value: T) => boolean;
+  emptyTitle?: string;
+  emptyMessage?: string | null;
+  emptyIcon?: string;
+}
+
+/** The message a failed load shows: the backend's words, or a fixed hint for anything else. */
+export function loadErrorMessage(error: unknown): string {
+  return error instanceof ApiException ? error.message : 'Check your connection and try again.';
+}
+
+/** Pull to refresh inside the page's scroll area; completes when `onRefresh` ends. */
+export function LumakRefresher({ onRefresh }: { onRefresh: () => Promise<void> }) {
+  return (
+    <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh().finally(() => e.detail.complete())}>
+      <IonRefresherContent />
+    </IonRefresher>
+  );
+}
+
+/**
+ * A page body driven by a load: a spinner, then the content, an empty state or
+ * "Could not load" with Retry. Answers that arrive after a newer load or after
+ * the page closed are dropped.
+ */
+export function Loader<T>({ load, builder, isEmpty, emptyTitle = 'Nothing here yet', emptyMessage, emptyIcon = fileTrayOutline }: LoaderProps<T>) {
+  const [state, setState] = useState<LoadState<T>>({ status: 'loading' });
+  // Each reload is a new attempt; its waiters hear when that load has ended.
+  const [attempt, setAttempt] = useState<{ done: (() => void)[] }>({ done: [] });
+  const loadRef = useRef(load);
+  useLayoutEffect(() => {
+    loadRef.current = load;
+  });
+
+  useEffect(() => {
+    let current = true;
+    void loadRef
+      .current()
+      .then(
+        (value): LoadState<T> => ({ status: 'done', value }),
+        (error: unknown): LoadState<T> => ({ status: 'failed', error }),
+      )
+      .then((next) => {
+        if (current) setState(next);
+        for (const done of attempt.done) done();
+      });
+    return () => {
+      current = false;
+    };
+  }, [attempt]);
+
+  const reload = useCallback(
+    () =>
+      new Promise<void>((done) => {
+        setState({ status: 'loading' });
+        setAttempt({ done: [done] });
+      }),
+    [],
+  );
+
+  if (state.status === 'loading') {
+    return (
+      <div className="lv-loader-spinner" role="progressbar" aria-label="Loading">
+        <IonSpinner name="circular" color="primary" />
+      </div>
+    );
+  }
+  if (state.status === 'failed') {
+    return (
+      <div className="lv-loader-message">
+        <LumakRefresher onRefresh={reload} />
+        <LumakEmptyState icon={cloudOfflineOutline} title="Could not load" message={loadErrorMessage(state.error)} actionLabel="Retry" onAction={() => void reload()} />
+      </div>
+    );
+  }
+  if (isEmpty?.(state.value)) {
+    return (
+      <div className="lv-loader-message">
+        <LumakRefresher onRefresh={reload} />
+        <LumakEmptyState icon={emptyIcon} title={emptyTitle} message={emptyMessage} />
+      </div>
+    );
+  }
+  return <>{builder(state.value, reload)}</>;
+}

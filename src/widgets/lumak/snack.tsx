@@ -1,0 +1,102 @@
+import { useEffect } from 'react';
+import { IonIcon } from '@ionic/react';
+import { alertCircleOutline, checkmarkCircleOutline, informationCircleOutline } from 'ionicons/icons';
+import { ValueNotifier, useValue } from '../../services/value_notifier';
+import { AppColors } from '../../theme/app_theme';
+import './snack.css';
+
+export type SnackKind = 'error' | 'success' | 'info' | 'plain';
+
+export interface SnackAction {
+  label: string;
+  onTap: () => void;
+}
+
+export interface SnackMessage {
+  /** Grows with every snack, so the same text twice still restarts the timer. */
+  id: number;
+  kind: SnackKind;
+  message: string;
+  action?: SnackAction;
+  /** Time on screen; null stays until dismissed; absent is the usual time. */
+  durationMs?: number | null;
+}
+
+const SNACK_MS = 4000;
+
+const looks: Record<Exclude<SnackKind, 'plain'>, { color: string; icon: string }> = {
+  error: { color: AppColors.error, icon: alertCircleOutline },
+  success: { color: AppColors.success, icon: checkmarkCircleOutline },
+  info: { color: AppColors.accent, icon: informationCircleOutline },
+};
+
+/** Action results as snack bars. Callable from anywhere: the app root mounts the one host. */
+export class LumakSnack {
+  /** The snack on screen, or none. */
+  static readonly current = new ValueNotifier<SnackMessage | null>(null);
+  private static nextId = 1;
+
+  static error(message: string): void {
+    LumakSnack.show('error', message);
+  }
+  static success(message: string): void {
+    LumakSnack.show('success', message);
+  }
+  static info(message: string): void {
+    LumakSnack.show('info', message);
+  }
+
+  /** A snack without an icon, optionally with an action in the accent colour. */
+  static plain(message: string, opts: { action?: SnackAction; durationMs?: number | null } = {}): void {
+    LumakSnack.current.value = { id: LumakSnack.nextId++, kind: 'plain', message, ...opts };
+  }
+
+  static hide(): void {
+    LumakSnack.current.value = null;
+  }
+
+  // A new snack replaces the one on screen at once.
+  private static show(kind: SnackKind, message: string): void {
+    LumakSnack.current.value = { id: LumakSnack.nextId++, kind, message };
+  }
+}
+
+/** Draws the current snack above the bottom bars and hides it after its time. */
+export function LumakSnackHost() {
+  const snack = useValue(LumakSnack.current);
+  useEffect(() => {
+    if (!snack || snack.durationMs === null) return;
+    const timer = setTimeout(() => {
+      if (LumakSnack.current.value?.id === snack.id) LumakSnack.hide();
+    }, snack.durationMs ?? SNACK_MS);
+    return () => clearTimeout(timer);
+  }, [snack]);
+  if (!snack) return null;
+  const look = snack.kind === 'plain' ? null : looks[snack.kind];
+  const action = snack.action;
+  return (
+    <div
+      key={snack.id}
+      className="lv-snack"
+      role={snack.kind === 'error' ? 'alert' : 'status'}
+      data-kind={snack.kind}
+      onClick={() => LumakSnack.hide()}
+    >
+      {look && <IonIcon icon={look.icon} style={{ color: look.color }} className="lv-snack-icon" aria-hidden="true" />}
+      <span className="lv-snack-text lv-body-medium">{snack.message}</span>
+      {action && (
+        <button
+          type="button"
+          className="lv-snack-action lv-label-large"
+          onClick={(e) => {
+            e.stopPropagation();
+            LumakSnack.hide();
+            action.onTap();
+          }}
+        >
+          {action.label}
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,115 @@
+import type { ReactNode } from 'react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { chevronForward, ellipsisVertical } from 'ionicons/icons';
+import type { Id } from '../../models/models';
+import { AudioService } from '../../services/audio_service';
+import { AppColors } from '../../theme/app_theme';
+import { LumakArt, PLACEHOLDER_AVATAR } from './art';
+import { LumakIconButton, LumakPlayButton } from './buttons';
+import { useCurrentTrack, usePlaying } from './now_playing';
+
+/** Short play counts: "1 play", "999 plays", "1.5K plays", "12.3M plays". */
+function playCount(plays: unknown): string {
+  const digits = String(plays ?? '').replace(/[^0-9]/g, '');
+  const n = digits === '' ? 0 : Number(digits);
+  if (n === 1) return '1 play';
+  const short = (v: number) => (v >= 100 ? String(Math.round(v)) : v.toFixed(1).replace(/\.0$/, ''));
+  const text = n >= 1_000_000 ? short(n / 1_000_000) + 'M' : n < 1000 ? String(n) : short(n / 1000) + 'K';
+  return text + ' plays';
+}
+
+/** A song subtitle: the text, then the play count. */
+function meta(text: string, plays: unknown): string {
+  return `${text}  |  ${playCount(plays)}`;
+}
+
+export interface LumakSongTileProps {
+  title: string;
+  subtitle: string;
+  artUrl?: string | null;
+  playing?: boolean;
+  active?: boolean;
+  onTap: () => void;
+  onPlay?: () => void;
+  onMore?: () => void;
+  art?: ReactNode;
+  trailing?: ReactNode;
+  /** The track the row stands for; with it the row follows the player. */
+  trackId?: Id | null;
+}
+
+/** A song row. Given a track id it marks itself while that track is loaded and its button drives the player. */
+export function LumakSongTile(props: LumakSongTileProps) {
+  const { title, subtitle, artUrl, onTap, onPlay, onMore, art, trailing, trackId } = props;
+  const current = useCurrentTrack();
+  const isCurrent = trackId != null && current != null && String(current.id) === String(trackId);
+  const livePlaying = usePlaying();
+  const playing = trackId == null ? (props.playing ?? false) : isCurrent && livePlaying;
+  const active = isCurrent || (props.active ?? false);
+  const play = isCurrent ? () => void AudioService.toggle() : (onPlay ?? onTap);
+  return (
+    <div className="lv-tile ion-activatable lv-tappable" role="button" tabIndex={0} data-track-id={trackId ?? undefined} data-active={active || undefined} onClick={onTap}>
+      {art ?? <LumakArt artUrl={artUrl} size={64} radius={16} />}
+      <div className="lv-tile-text">
+        <div className="lv-title-medium lv-ellipsis" style={active ? { color: AppColors.accent } : undefined}>
+          {title}
+        </div>
+        <div className="lv-body-small lv-ellipsis">{subtitle}</div>
+      </div>
+      {trailing}
+      <LumakPlayButton playing={playing} onTap={play} size={30} />
+      {onMore && <LumakIconButton icon={ellipsisVertical} size={22} tooltip="More" onTap={onMore} />}
+      <IonRippleEffect />
+    </div>
+  );
+}
+
+LumakSongTile.meta = meta;
+LumakSongTile.playCount = playCount;
+
+export interface LumakArtistTileProps {
+  name: string;
+  subtitle: string;
+  pictureUrl?: string | null;
+  onTap: () => void;
+  onMore?: () => void;
+  trailing?: ReactNode;
+  art?: ReactNode;
+}
+
+export function LumakArtistTile({ name, subtitle, pictureUrl, onTap, onMore, trailing, art }: LumakArtistTileProps) {
+  return (
+    <div className="lv-tile ion-activatable lv-tappable" role="button" tabIndex={0} onClick={onTap}>
+      {art ?? <LumakArt artUrl={pictureUrl} size={64} circle placeholderAsset={PLACEHOLDER_AVATAR} />}
+      <div className="lv-tile-text">
+        <div className="lv-title-medium lv-ellipsis">{name}</div>
+        <div className="lv-body-small lv-ellipsis">{subtitle}</div>
+      </div>
+      {trailing}
+      {onMore && <LumakIconButton icon={ellipsisVertical} size={22} tooltip="More" onTap={onMore} />}
+      <IonRippleEffect />
+    </div>
+  );
+}
+
+export interface LumakMenuTileProps {
+  icon: string;
+  label: string;
+  onTap: () => void;
+  /** Replaces the chevron; pass null for no trailing view at all. */
+  trailing?: ReactNode;
+  destructive?: boolean;
+}
+
+export function LumakMenuTile({ icon, label, onTap, trailing, destructive = false }: LumakMenuTileProps) {
+  const color = destructive ? AppColors.error : 'var(--lv-text-primary)';
+  const end = trailing !== undefined ? trailing : destructive ? null : <IonIcon icon={chevronForward} className="lv-menu-chevron" aria-hidden="true" />;
+  return (
+    <div className="lv-menu-tile ion-activatable lv-tappable" role="button" tabIndex={0} onClick={onTap} style={{ color }}>
+      <IonIcon icon={icon} className="lv-menu-icon" aria-hidden="true" />
+      <span className="lv-menu-label lv-ellipsis">{label}</span>
+      {end}
+      <IonRippleEffect />
+    </div>
+  );
+}

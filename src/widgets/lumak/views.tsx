@@ -1,0 +1,133 @@
+import { useState, type HTMLInputAutoCompleteAttribute } from 'react';
+import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
+import { LumakButton } from './buttons';
+import { LumakArt, PLACEHOLDER_AVATAR, PLACEHOLDER_COVER } from './art';
+
+export function LumakEmptyState({
+  icon,
+  title,
+  message,
+  actionLabel,
+  onAction,
+}: {
+  icon: string;
+  title: string;
+  message?: string | null;
+  actionLabel?: string;
+  onAction?: () => void;
+}) {
+  return (
+    <div className="lv-empty-state">
+      <div className="lv-empty-icon">
+        <IonIcon icon={icon} aria-hidden="true" />
+      </div>
+      <h2 className="lv-title-large">{title}</h2>
+      {message && <p className="lv-body-medium">{message}</p>}
+      {actionLabel && onAction && (
+        <div className="lv-empty-action">
+          <LumakButton label={actionLabel} onTap={onAction} height={44} />
+        </div>
+      )}
+    </div>
+  );
+}
+
+export function LumakStatCard({ icon, value, label }: { icon: string; value: string; label: string }) {
+  return (
+    <div className="lv-stat-card">
+      <div className="lv-stat-icon">
+        <IonIcon icon={icon} aria-hidden="true" />
+      </div>
+      <div className="lv-headline-medium lv-ellipsis">{value}</div>
+      <div className="lv-body-small">{label}</div>
+    </div>
+  );
+}
+
+export function LumakFolderArt({ size, icon }: { size: number; icon: string }) {
+  return (
+    <div className="lv-folder-art" style={{ width: size, height: size, borderRadius: size * 0.28, fontSize: size * 0.55 }}>
+      <IonIcon icon={icon} aria-hidden="true" />
+    </div>
+  );
+}
+
+export function LumakCoverCard({
+  title,
+  subtitle,
+  artUrl,
+  size,
+  onTap,
+  circle = false,
+}: {
+  title: string;
+  subtitle?: string | null;
+  artUrl?: string | null;
+  size: number;
+  onTap?: () => void;
+  circle?: boolean;
+}) {
+  return (
+    <button type="button" className={`lv-cover-card${circle ? ' lv-cover-card-circle' : ''}`} style={{ width: size }} onClick={onTap}>
+      <LumakArt artUrl={artUrl} size={size} radius={20} circle={circle} placeholderAsset={circle ? PLACEHOLDER_AVATAR : PLACEHOLDER_COVER} />
+      <span className={`lv-title-small ${circle ? 'lv-ellipsis' : 'lv-clamp-2'}`}>{title}</span>
+      {subtitle && <span className="lv-body-small lv-ellipsis">{subtitle}</span>}
+    </button>
+  );
+}
+
+export type KeyboardType = 'text' | 'email' | 'tel' | 'number' | 'url' | 'search';
+
+export interface LumakTextFieldProps {
+  value: string;
+  onChange: (text: string) => void;
+  hint: string;
+  icon?: string;
+  password?: boolean;
+  keyboard?: KeyboardType;
+  action?: 'enter' | 'done' | 'go' | 'next' | 'search' | 'send';
+  onSubmitted?: (text: string) => void;
+  autofillHints?: HTMLInputAutoCompleteAttribute;
+  autofocus?: boolean;
+  name?: string;
+}
+
+/** The kit's one-line filled field. Credential fields never autocorrect. */
+export function LumakTextField({ value, onChange, hint, icon, password = false, keyboard = 'text', action, onSubmitted, autofillHints, autofocus, name }: LumakTextFieldProps) {
+  const [focused, setFocused] = useState(false);
+  const [obscured, setObscured] = useState(true);
+  const credential = password || keyboard === 'email';
+  return (
+    <div className={`lv-text-field${focused ? ' lv-text-field-focused' : ''}`}>
+      {icon && <IonIcon icon={icon} className="lv-text-field-icon" aria-hidden="true" />}
+      <input
+        className="lv-body-large"
+        value={value}
+        name={name}
+        placeholder={hint}
+        aria-label={hint}
+        type={password && obscured ? 'password' : keyboard === 'number' ? 'text' : keyboard}
+        inputMode={keyboard === 'number' ? 'numeric' : undefined}
+        enterKeyHint={action}
+        autoComplete={autofillHints}
+        autoFocus={autofocus}
+        autoCorrect={credential ? 'off' : undefined}
+        autoCapitalize={credential ? 'none' : undefined}
+        spellCheck={credential ? false : undefined}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        onChange={(e) => onChange(e.target.value)}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') onSubmitted?.(e.currentTarget.value);
+        }}
+      />
+      {password && (
+        <button type="button" className="lv-icon-button ion-activatable lv-text-field-eye" aria-label={obscured ? 'Show password' : 'Hide password'} onClick={() => setObscured((o) => !o)}>
+          <IonIcon icon={obscured ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+          <IonRippleEffect type="unbounded" />
+        </button>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,9 @@
+// The kit's page scaffold, loading body, form views, snack bars and formatting helpers.
+import './lumak/kit.css';
+
+export { str, mapOf, money, fmtDate, parseDate, statusColor, artistNameOf, artistPicOf } from './lumak/format';
+export { openLink, linkTarget } from './lumak/open_link';
+export { LumakSnack, LumakSnackHost, type SnackKind } from './lumak/snack';
+export { LumakPage, LumakTabPage, useScrollParent, type LumakPageProps } from './lumak/page';
+export { Loader, LumakRefresher, loadErrorMessage, type LoaderProps } from './lumak/loader';
+export { Pill, SectionTitle, FormBox, BusyButton, CoverImage, LumakDropdown } from './lumak/forms';

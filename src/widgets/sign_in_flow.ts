@@ -1,0 +1,76 @@
+/**
+ * Where a sign-in started and how it ends. A sign-in opened over the shell
+ * returns to the very page that asked, stepping back past every sign-in page
+ * so that Back cannot reach them and the shell keeps its tabs as they were;
+ * one with nothing beneath it (after onboarding) opens the shell afresh.
+ */
+import { useCallback, useEffect, useRef } from 'react';
+import { useIonRouter } from '@ionic/react';
+import { useNavigate } from 'react-router-dom';
+import { ApiException, type SignInAnswer } from '../services/api_service';
+import { AuthService } from '../services/auth_service';
+import { historyIndex } from '../platform/history_index';
+
+let origin: number | null = null;
+
+export class SignInFlow {
+  /** Called just before a sign-in page is opened over the page that asks. */
+  static begin(): void {
+    origin = historyIndex();
+  }
+
+  /** The sign-in was given up; a later one starts afresh. */
+  static abandon(): void {
+    origin = null;
+  }
+
+  /** How many entries to step back to the page that asked; none when it is not beneath. */
+  static takeStepsBack(): number | null {
+    const from = origin;
+    origin = null;
+    const here = historyIndex();
+    return from != null && here != null && from < here ? here - from : null;
+  }
+}
+
+/** Stores the session of a sign-in answer; an answer without a token is a failure, not a sign-in. */
+export async function saveSession(answer: SignInAnswer): Promise<void> {
+  if (!answer.token) throw new Error('The sign-in answer carried no token');
+  await AuthService.save(answer.token, answer.user);
+}
+
+/** Leaves the sign-in pages for the app once the session is saved. */
+export function useLeaveSignIn(): () => void {
+  const router = useIonRouter();
+  const navigate = useNavigate();
+  return useCallback(() => {
+    const steps = SignInFlow.takeStepsBack();
+    if (steps != null) navigate(-steps);
+    else router.navigateRoot('/home');
+  }, [router, navigate]);
+}
+
+/** Whether the view is still shown; every step after an await checks it. */
+export function useMountedRef(): { readonly current: boolean } {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+export const CONNECTION_ERROR = 'Could not connect to server. Please check your connection.';
+
+/** What a failed request shows: the backend's message, else the screen's own fixed text. */
+export function failureText(e: unknown, fallback = CONNECTION_ERROR): string {
+  return e instanceof ApiException ? e.message : fallback;
+}
+
+/** Takes the keyboard focus away, so the on-screen keyboard closes before a request. */
+export function blurFocus(): void {
+  const el = document.activeElement;
+  if (el instanceof HTMLElement) el.blur();
+}

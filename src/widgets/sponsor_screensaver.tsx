@@ -1,0 +1,20 @@
+import type { ReactNode } from 'react';
+import { preferences } from '../platform/preferences';
+import { ValueNotifier } from '../services/value_notifier';
+
+/** Lies around the whole navigator; every touch passes through to the app. */
+export function SponsorScreensaver({ children }: { children: ReactNode }) {
+  return <>{children}</>;
+}
+
+/** Whether the idle sponsor screen is on; true until the preference says otherwise. */
+SponsorScreensaver.enabled = new ValueNotifier(true);
+
+/** Reads "setting_screensaver" (missing counts as on); errors leave the setting as it is. */
+SponsorScreensaver.loadPref = async (): Promise<void> => {
+  try {
+    SponsorScreensaver.enabled.value = (await preferences.getBool('setting_screensaver')) ?? true;
+  } catch {
+    // The setting stays on.
+  }
+};

@@ -1,0 +1,210 @@
+import { useRef, useState } from 'react';
+import { IonIcon, useIonRouter, type UseIonRouterResult } from '@ionic/react';
+import { add, list, send } from 'ionicons/icons';
+import { AppConfig } from '../config/app_config';
+import type { Id, JsonMap, Track } from '../models/models';
+import { clipboard } from '../platform/clipboard';
+import { haptics } from '../platform/haptics';
+import { ApiService } from '../services/api_service';
+import { QueueService } from '../services/queue_service';
+import { equalizerIcon, playlistAddIcon, queueMusicIcon } from '../screens/player/player_icons';
+import { QUEUE_PATH } from '../screens/player/player_route';
+import { EqualizerSheet } from './equalizer_sheet';
+import { requireLogin } from './login_prompt';
+import { LumakArtistTile, LumakButton, LumakFolderArt, LumakMenuTile, LumakSheet, LumakSongTile, LumakTextField, SheetHandle, openSheet } from './lumak/lumak_widgets';
+import { LumakSnack } from './lumak/snack';
+import './track_options_sheet.css';
+
+type Action = 'playlist' | 'queue' | 'viewQueue' | 'share' | 'equalizer';
+
+interface Picked {
+  action: Action;
+  router: UseIonRouterResult;
+}
+
+const SHORT_MS = 3000;
+const WITH_ACTION_MS = 5000;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** The address others can open for a track. */
+export function shareLink(trackId: Id): string {
+  return AppConfig.serverBase + '/tracks/' + encodeURIComponent(String(trackId));
+}
+
+/** The user's playlists, asked for as soon as the sheet opens; read when "Add to Playlist" is picked. */
+class PlaylistsLoad {
+  loading = true;
+  playlists: JsonMap[] = [];
+  constructor() {
+    ApiService.getPlaylists().then(
+      (list) => {
+        this.playlists = list;
+        this.loading = false;
+      },
+      () => {
+        this.loading = false;
+      },
+    );
+  }
+}
+
+const ACTIONS: { action: Action; icon: string; label: string }[] = [
+  { action: 'playlist', icon: playlistAddIcon, label: 'Add to Playlist' },
+  { action: 'queue', icon: queueMusicIcon, label: 'Add to Playing Queue' },
+  { action: 'viewQueue', icon: list, label: 'View Queue' },
+  { action: 'share', icon: send, label: 'Share' },
+  { action: 'equalizer', icon: equalizerIcon, label: 'Equalizer' },
+];
+
+function OptionsBody({ track, close }: { track: Track; close: (p: Picked) => void }) {
+  const router = useIonRouter();
+  return (
+    <div className="lv-sheet-scroll">
+      <SheetHandle />
+      <div className="lv-sheet-header">{LumakSheet.header(track.title, LumakSongTile.meta(track.artist.name, track.plays), { artUrl: track.coverUrl })}</div>
+      <div className="lv-sheet-divider" />
+      <div className="lv-sheet-actions">
+        {ACTIONS.map((a) => (
+          <LumakMenuTile key={a.action} icon={a.icon} label={a.label} trailing={null} onTap={() => close({ action: a.action, router })} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Actions on one track: playlists, Up Next, sharing and the equalizer. Every action closes the sheet first. */
+export class TrackOptionsSheet {
+  static async show(track: Track): Promise<void> {
+    haptics.selectionClick();
+    const load = new PlaylistsLoad();
+    const picked = await openSheet<Picked>((close) => <OptionsBody track={track} close={close} />);
+    if (!picked) return;
+    const { router } = picked;
+    switch (picked.action) {
+      case 'playlist':
+        return TrackOptionsSheet.addToPlaylist(track, load);
+      case 'queue':
+        QueueService.add(track);
+        LumakSnack.plain(`Added "${track.title}" to queue`, {
+          action: { label: 'View Queue', onTap: () => router.push(QUEUE_PATH, 'forward') },
+          durationMs: WITH_ACTION_MS,
+        });
+        return;
+      case 'viewQueue':
+        router.push(QUEUE_PATH, 'forward');
+        return;
+      case 'share':
+        return TrackOptionsSheet.share(track);
+      case 'equalizer':
+        return EqualizerSheet.show();
+    }
+  }
+
+  private static async share(track: Track): Promise<void> {
+    const link = shareLink(track.id);
+    try {
+      await clipboard.writeText(link);
+    } catch {
+      LumakSnack.error('Could not copy the link.');
+      return;
+    }
+    LumakSnack.plain('Link copied: ' + link, { durationMs: SHORT_MS });
+  }
+
+  private static async addToPlaylist(track: Track, load: PlaylistsLoad): Promise<void> {
+    const path = window.location.pathname;
+    if (!(await requireLogin('Sign in to create playlists.'))) {
+      // Dismissing the prompt returns to the options; a sign-in button has left the page.
+      if (window.location.pathname === path) await TrackOptionsSheet.show(track);
+      return;
+    }
+    if (!load.loading && load.playlists.length === 0) return createPlaylist(track.id);
+    const picked = await openSheet<JsonMap | 'new'>((close) => <PlaylistPicker playlists={load.playlists} onPick={close} />);
+    if (picked === 'new') return createPlaylist(track.id);
+    if (!picked) return;
+    const name = String(picked.name ?? '');
+    try {
+      await ApiService.addTrackToPlaylist(picked.id as Id, track.id);
+      LumakSnack.plain(`Added to "${name}"`, { durationMs: SHORT_MS });
+    } catch (e) {
+      LumakSnack.plain('Error: ' + errorText(e), { durationMs: SHORT_MS });
+    }
+  }
+}
+
+function PlaylistPicker({ playlists, onPick }: { playlists: JsonMap[]; onPick: (p: JsonMap | 'new') => void }) {
+  return (
+    <div className="lv-playlist-picker">
+      <SheetHandle />
+      <div className="lv-playlist-picker-head">
+        <h2 className="lv-title-large">Add to Playlist</h2>
+        <button type="button" className="lv-text-button lv-label-large" onClick={() => onPick('new')}>
+          <IonIcon icon={add} aria-hidden="true" /> New
+        </button>
+      </div>
+      <div className="lv-playlist-picker-list">
+        {playlists.map((p, i) => (
+          <LumakArtistTile
+            key={String(p.id ?? i)}
+            name={typeof p.name === 'string' ? p.name : ''}
+            subtitle={`${typeof p.track_count === 'number' ? p.track_count : 0} songs`}
+            art={<LumakFolderArt size={56} icon={queueMusicIcon} />}
+            onTap={() => onPick(p)}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+async function createPlaylist(trackId: Id): Promise<void> {
+  const name = await openSheet<string>((close) => <CreatePlaylistSheet trackId={trackId} onCreated={close} onCancel={() => close(null)} />);
+  if (name != null) LumakSnack.plain(`Playlist "${name}" created`, { durationMs: SHORT_MS });
+}
+
+function CreatePlaylistSheet({ trackId, onCreated, onCancel }: { trackId: Id; onCreated: (name: string) => void; onCancel: () => void }) {
+  const [text, setText] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const busyRef = useRef(false);
+  const submit = async () => {
+    if (busyRef.current) return;
+    const name = text.trim();
+    if (!name) {
+      setError('Please enter a name');
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    setError(null);
+    try {
+      const created = await ApiService.createPlaylist(name);
+      await ApiService.addTrackToPlaylist(created.id as Id, trackId);
+      onCreated(name);
+    } catch (e) {
+      // A playlist made before the add failed stays; another try makes a new one.
+      setError('Failed: ' + errorText(e));
+      busyRef.current = false;
+      setBusy(false);
+    }
+  };
+  return (
+    <div className="lv-create-playlist">
+      <SheetHandle />
+      <h2 className="lv-headline-medium">New Playlist</h2>
+      <LumakTextField value={text} onChange={setText} hint="Playlist name" icon={queueMusicIcon} action="done" autofocus onSubmitted={() => void submit()} />
+      {error && (
+        <p className="lv-body-small lv-create-playlist-error" role="alert">
+          {error}
+        </p>
+      )}
+      <div className="lv-create-playlist-buttons">
+        <LumakButton label="Cancel" variant="tonal" expand onTap={onCancel} />
+        <LumakButton label="Create" expand busy={busy} onTap={() => void submit()} />
+      </div>
+    </div>
+  );
+}

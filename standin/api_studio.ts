@@ -1,0 +1,411 @@
+// Creator endpoints: uploads, the artist profile, the own tracks' edits and withdrawals.
+import type { Backend } from './backend';
+import { fail, isMap, ok, str, type Reply, type UploadedFile } from './http';
+import type { Ctx, Router } from './router';
+import { artistJson, trackJson, userJson } from './serialize';
+import type { Album, Track } from './store';
+import { albumJson, playlistJson } from './serialize';
+import { findTrack } from './api_catalogue';
+
+const MB = 1024 * 1024;
+export const UPLOAD_LIMITS_MB = { single: 20, setmix: 200 };
+const FREE_UPLOADS = 3;
+const UPLOAD_FEE_COINS = 25;
+const IMAGE_TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif', heic: 'image/heic' };
+const ARTIST_ROLES = ['ARTIST'];
+const COIN_VALUE_EGP = 0.5;
+const MIN_WITHDRAWAL_COINS = 100;
+const PAYOUT_METHODS = ['vodafone', 'orange', 'etisalat', 'bank_wallet', 'instant_bank', 'INSTAPAY', 'E_WALLET'];
+
+interface Withdrawal {
+  id: string;
+  userId: number;
+  amountCoins: number;
+  payoutMethod: string;
+  payoutDetails: Record<string, string>;
+  status: 'PENDING' | 'APPROVED' | 'REJECTED' | 'PAID';
+  adminNote: string | null;
+  createdAt: string;
+}
+
+const BITRATES_V1_L3 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
+const RATES_V1 = [44100, 48000, 32000];
+
+/** Length of a constant-bitrate MP3 from its first frame header; 0 when none is found. */
+export function mp3Seconds(data: Buffer): number {
+  let i = 0;
+  if (data.subarray(0, 3).toString('latin1') === 'ID3' && data.length > 10) {
+    i = 10 + ((data[6] & 0x7f) << 21) + ((data[7] & 0x7f) << 14) + ((data[8] & 0x7f) << 7) + (data[9] & 0x7f);
+  }
+  for (; i + 4 <= data.length; i++) {
+    if (data[i] !== 0xff || (data[i + 1] & 0xe0) !== 0xe0) continue;
+    const kbps = BITRATES_V1_L3[(data[i + 2] >> 4) & 15];
+    const rate = RATES_V1[(data[i + 2] >> 2) & 3];
+    if (!kbps || !rate) continue;
+    return Math.round((((data.length - i) * 8) / (kbps * 1000)) * 10) / 10;
+  }
+  return 0;
+}
+
+function fileOf(ctx: Ctx, field: string): UploadedFile | undefined {
+  return ctx.multipart?.files.find((f) => f.field === field && f.data.length > 0);
+}
+
+function extOf(name: string): string {
+  const dot = name.lastIndexOf('.');
+  return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
+}
+
+function storeImage(b: Backend, f: UploadedFile, prefix: string): string | Reply {
+  const type = IMAGE_TYPES[extOf(f.filename)];
+  if (!type) return fail(400, 'Images must be JPG, PNG, WebP, GIF or HEIC');
+  const path = `/media/uploads/${prefix}-${b.store.newId()}.${extOf(f.filename)}`;
+  b.store.media.set(path, { bytes: f.data, contentType: type });
+  return path;
+}
+
+function uploadInfo(b: Backend, ctx: Ctx) {
+  const user = ctx.user!;
+  const used = [...b.store.tracks.values()].filter((t) => t.artistId === user.id && t.uploaded).length;
+  return {
+    types: { single: { maxMb: UPLOAD_LIMITS_MB.single }, setmix: { maxMb: UPLOAD_LIMITS_MB.setmix } },
+    freeLimit: FREE_UPLOADS,
+    used,
+    feeCoins: UPLOAD_FEE_COINS,
+    nextUploadFree: used < FREE_UPLOADS,
+    balanceCoins: user.balanceCoins,
+  };
+}
+
+export function registerStudio(r: Router, b: Backend): void {
+  const s = b.store;
+
+  r.get('/tracks/upload-info', (ctx) => ok(uploadInfo(b, ctx)), 'required', ARTIST_ROLES);
+
+  r.post(
+    '/tracks',
+    (ctx) => {
+      if (!ctx.multipart) return fail(400, 'Send the track as a multipart form');
+      const f = ctx.multipart.fields;
+      const audio = fileOf(ctx, 'audio');
+      const cover = fileOf(ctx, 'cover');
+      const type = f.type === 'setmix' ? 'setmix' : f.type === 'single' ? 'single' : null;
+      const title = str(f.title);
+      if (!audio) return fail(400, 'Choose an MP3 file to upload.');
+      if (extOf(audio.filename) !== 'mp3') return fail(400, 'Only MP3 files can be uploaded.');
+      if (!cover) return fail(400, 'Choose a cover image.');
+      if (!type) return fail(400, 'type must be single or setmix');
+      if (!title) return fail(400, 'Title is required');
+      if (audio.data.length > UPLOAD_LIMITS_MB[type] * MB) return fail(413, `${type === 'single' ? 'Singles' : 'Setmixes'} can be up to ${UPLOAD_LIMITS_MB[type]} MB.`);
+      const info = uploadInfo(b, ctx);
+      const user = ctx.user!;
+      if (!info.nextUploadFree) {
+        if (user.balanceCoins < UPLOAD_FEE_COINS) return fail(402, `You need ${UPLOAD_FEE_COINS} coins for another upload.`);
+        user.balanceCoins -= UPLOAD_FEE_COINS;
+      }
+      const coverUrl = storeImage(b, cover, 'cover');
+      if (typeof coverUrl !== 'string') return coverUrl;
+      const id = s.newId();
+      const audioUrl = `/media/uploads/track-${id}.mp3`;
+      s.media.set(audioUrl, { bytes: audio.data, contentType: 'audio/mpeg' });
+      const collaborators = Object.keys(f)
+        .filter((k) => /^collaborator_ids\[\d+\]$/.test(k))
+        .map((k) => f[k]);
+      const track: Track = {
+        id,
+        title,
+        artistId: user.id,
+        genre: str(f.genre),
+        seconds: mp3Seconds(audio.data),
+        durationAs: 'seconds',
+        plays: 0,
+        playsAsText: false,
+        monthlyOnly: false,
+        likes: 0,
+        featured: str(f.featured_artists),
+        lyrics: null,
+        albumId: null,
+        coverUrl,
+        audioUrl,
+        createdAt: new Date().toISOString(),
+        type,
+        description: str(f.description),
+        label: str(f.label),
+        isrcCode: str(f.isrcCode),
+        status: 'PENDING',
+        uploaded: true,
+        collaboratorIds: collaborators,
+        deletionRequestedAt: null,
+        deletionReason: null,
+      };
+      s.tracks.set(id, track);
+      const word = type === 'single' ? 'Single' : 'Setmix';
+      return ok({ track: trackJson(s, track, user), message: `${word} "${title}" uploaded — it goes live after approval.` }, {}, 201);
+    },
+    'required',
+    ARTIST_ROLES,
+  );
+
+  r.patch(
+    '/tracks/:id',
+    (ctx) => {
+      const t = findTrack(b, ctx.params.id);
+      if (!t || t.artistId !== ctx.user!.id) return fail(404, 'Track not found');
+      const body = isMap(ctx.body) ? ctx.body : {};
+      if (body.title !== undefined) {
+        const title = str(body.title);
+        if (!title) return fail(400, 'Title is required');
+        t.title = title;
+      }
+      if (typeof body.genre === 'string') t.genre = str(body.genre);
+      if (typeof body.description === 'string') t.description = str(body.description);
+      if (typeof body.isrcCode === 'string') t.isrcCode = str(body.isrcCode);
+      return ok(trackJson(s, t, ctx.user));
+    },
+    'required',
+    ARTIST_ROLES,
+  );
+
+  r.post(
+    '/tracks/:id/cover',
+    (ctx) => {
+      const t = findTrack(b, ctx.params.id);
+      if (!t || t.artistId !== ctx.user!.id) return fail(404, 'Track not found');
+      const cover = fileOf(ctx, 'cover');
+      if (!cover) return fail(400, 'Choose a cover image.');
+      const url = storeImage(b, cover, 'cover');
+      if (typeof url !== 'string') return url;
+      t.coverUrl = url;
+      return ok(trackJson(s, t, ctx.user));
+    },
+    'required',
+    ARTIST_ROLES,
+  );
+
+  r.post(
+    '/tracks/:id/request-deletion',
+    (ctx) => {
+      const t = findTrack(b, ctx.params.id);
+      if (!t || t.artistId !== ctx.user!.id) return fail(404, 'Track not found');
+      if (t.deletionRequestedAt) return fail(409, 'Deletion was already requested for this track');
+      t.deletionRequestedAt = new Date().toISOString();
+      t.deletionReason = isMap(ctx.body) && typeof ctx.body.reason === 'string' ? ctx.body.reason.trim().slice(0, 500) : null;
+      return ok({ trackId: t.id, status: 'PENDING', message: 'Deletion requested. Our team will review it.' }, {}, 201);
+    },
+    'required',
+    ARTIST_ROLES,
+  );
+
+  r.get(
+    '/tracks/delete-requests',
+    (ctx) =>
+      ok(
+        [...s.tracks.values()]
+          .filter((t) => t.artistId === ctx.user!.id && t.deletionRequestedAt)
+          .map((t) => ({ id: 'dr_' + t.id, trackId: t.id, status: 'PENDING', reason: t.deletionReason, createdAt: t.deletionRequestedAt, track: { id: t.id, title: t.title } })),
+      ),
+    'required',
+    ARTIST_ROLES,
+  );
+
+  r.put(
+    '/auth/profile-picture',
+    (ctx) => {
+      const f = fileOf(ctx, 'profilePicture');
+      if (!f) return fail(400, 'Choose a picture');
+      const url = storeImage(b, f, 'avatar');
+      if (typeof url !== 'string') return url;
+      ctx.user!.pictureUrl = url;
+      return ok({ profilePictureUrl: url, user: userJson(s, ctx.user!) });
+    },
+    'required',
+  );
+
+  r.get('/artists/profile/me', (ctx) => ok(artistJson(s, ctx.user!)), 'required', ARTIST_ROLES);
+
+  const updateProfile = (ctx: Ctx): Reply => {
+    const p = ctx.user!.artist!;
+    const fields = ctx.multipart?.fields ?? (isMap(ctx.body) ? ctx.body : {});
+    if (typeof fields.bio === 'string') {
+      if (fields.bio.length > 1000) return fail(400, 'Bio can be up to 1000 characters');
+      p.bio = fields.bio.trim();
+    }
+    if (typeof fields.stageName === 'string') {
+      const name = str(fields.stageName);
+      if (!name) return fail(400, 'Stage name cannot be empty');
+      p.stageName = name;
+    }
+    if (typeof fields.instagramUrl === 'string') p.instagramUrl = str(fields.instagramUrl);
+    if (typeof fields.realName === 'string' && str(fields.realName)) p.realName = str(fields.realName)!;
+    if (typeof fields.nationality === 'string') ctx.user!.nationality = str(fields.nationality);
+    const picture = fileOf(ctx, 'profilePicture');
+    if (picture) {
+      const url = storeImage(b, picture, 'avatar');
+      if (typeof url !== 'string') return url;
+      ctx.user!.pictureUrl = url;
+    }
+    return ok(artistJson(s, ctx.user!));
+  };
+  r.patch('/artists/profile', updateProfile, 'required', ARTIST_ROLES);
+  r.put('/artists/profile', updateProfile, 'required', ARTIST_ROLES);
+
+  // Albums of the signed-in artist
+  const ownAlbum = (ctx: Ctx): Album | Reply => {
+    const a = s.albums.get(ctx.params.id);
+    if (!a || a.artistId !== ctx.user!.id) return fail(404, 'Album not found');
+    return a;
+  };
+  const isAlbum = (v: Album | Reply): v is Album => 'trackIds' in v;
+
+  r.post(
+    '/albums',
+    (ctx) => {
+      const title = str(ctx.multipart?.fields.title ?? (isMap(ctx.body) ? ctx.body.title : undefined));
+      if (!title) return fail(400, 'Album title is required');
+      const cover = fileOf(ctx, 'cover');
+      let coverUrl = '/media/covers/album/al_new.svg';
+      if (cover) {
+        const url = storeImage(b, cover, 'album');
+        if (typeof url !== 'string') return url;
+        coverUrl = url;
+      }
+      const album: Album = { id: 'al_' + s.newId(), title, artistId: ctx.user!.id, type: 'ALBUM', trackIds: [], coverUrl, createdAt: new Date().toISOString() };
+      s.albums.set(album.id, album);
+      return ok(albumJson(s, album, ctx.user, true), {}, 201);
+    },
+    'required',
+    ARTIST_ROLES,
+  );
+
+  r.patch(
+    '/albums/:id',
+    (ctx) => {
+      const a = ownAlbum(ctx);
+      if (!isAlbum(a)) return a;
+      const title = ctx.multipart?.fields.title ?? (isMap(ctx.body) ? ctx.body.title : undefined);
+      if (title !== undefined) {
+        const t = str(title);
+        if (!t) return fail(400, 'Album title is required');
+        a.title = t;
+      }
+      const cover = fileOf(ctx, 'cover');
+      if (cover) {
+        const url = storeImage(b, cover, 'album');
+        if (typeof url !== 'string') return url;
+        a.coverUrl = url;
+      }
+      return ok(albumJson(s, a, ctx.user, true));
+    },
+    'required',
+    ARTIST_ROLES,
+  );
+
+  r.delete(
+    '/albums/:id',
+    (ctx) => {
+      const a = ownAlbum(ctx);
+      if (!isAlbum(a)) return a;
+      for (const id of a.trackIds) {
+        const t = s.tracks.get(id);
+        if (t) t.albumId = null;
+      }
+      s.albums.delete(a.id);
+      return { status: 200, json: { success: true, message: 'Album deleted' } };
+    },
+    'required',
+    ARTIST_ROLES,
+  );
+
+  const albumTrack = (add: boolean) => (ctx: Ctx) => {
+    const a = ownAlbum(ctx);
+    if (!isAlbum(a)) return a;
+    const t = findTrack(b, ctx.params.trackId);
+    if (!t || t.artistId !== ctx.user!.id) return fail(404, 'Track not found');
+    const i = a.trackIds.indexOf(t.id);
+    if (add) {
+      if (i >= 0) return fail(409, 'This track is already on the album');
+      const previous = t.albumId ? s.albums.get(t.albumId) : undefined;
+      if (previous) previous.trackIds = previous.trackIds.filter((id) => id !== t.id);
+      a.trackIds.push(t.id);
+      t.albumId = a.id;
+    } else {
+      if (i < 0) return fail(404, 'This track is not on the album');
+      a.trackIds.splice(i, 1);
+      t.albumId = null;
+    }
+    return ok(albumJson(s, a, ctx.user, true));
+  };
+  r.post('/albums/:id/tracks/:trackId', albumTrack(true), 'required', ARTIST_ROLES);
+  r.delete('/albums/:id/tracks/:trackId', albumTrack(false), 'required', ARTIST_ROLES);
+
+  r.put(
+    '/playlists/:id/cover',
+    (ctx) => {
+      const p = s.playlists.get(ctx.params.id);
+      if (!p || p.ownerId !== ctx.user!.id) return fail(404, 'Playlist not found');
+      const cover = fileOf(ctx, 'cover');
+      if (!cover) return fail(400, 'Choose a cover image.');
+      const url = storeImage(b, cover, 'playlist');
+      if (typeof url !== 'string') return url;
+      p.coverUrl = url;
+      return ok(playlistJson(s, p, ctx.user, false));
+    },
+    'required',
+  );
+
+  // Earnings: gift coins can be withdrawn in whole coins.
+  let withdrawals: Withdrawal[] = [];
+  b.onReset(() => {
+    withdrawals = [
+      { id: 'wd_1', userId: 15, amountCoins: 200, payoutMethod: 'vodafone', payoutDetails: { full_name: 'Ziad Ramzy', msisdn: '01112345678' }, status: 'PAID', adminNote: 'Sent via Paymob', createdAt: '2026-10-02T10:00:00.000Z' },
+      { id: 'wd_2', userId: 15, amountCoins: 120, payoutMethod: 'instant_bank', payoutDetails: { full_name: 'Ziad Ramzy', bank_code: 'CIB', bank_card_number: '1234567890' }, status: 'REJECTED', adminNote: 'Bank code did not match', createdAt: '2026-11-15T10:00:00.000Z' },
+    ];
+  });
+  const giftCoins = (userId: number) => s.users.get(userId)?.balanceCoins ?? 0;
+
+  r.get(
+    '/artists/withdrawal',
+    (ctx) => {
+      const mine = withdrawals.filter((w) => w.userId === ctx.user!.id);
+      const pending = mine.filter((w) => w.status === 'PENDING').reduce((n, w) => n + w.amountCoins, 0);
+      return ok({ coinValueEgp: COIN_VALUE_EGP, giftCoinsReceived: Math.max(0, giftCoins(ctx.user!.id) - pending), walletBalance: ctx.user!.balanceCoins, minCoins: MIN_WITHDRAWAL_COINS, requests: mine });
+    },
+    'required',
+    ARTIST_ROLES,
+  );
+
+  r.post(
+    '/artists/withdrawal',
+    (ctx) => {
+      const body = isMap(ctx.body) ? ctx.body : {};
+      const amount = body.amountCoins;
+      const method = body.payoutMethod;
+      const details = isMap(body.payoutDetails) ? body.payoutDetails : null;
+      if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) return fail(400, 'amountCoins must be a whole number of coins');
+      if (amount < MIN_WITHDRAWAL_COINS) return fail(400, `The smallest withdrawal is ${MIN_WITHDRAWAL_COINS} coins`);
+      if (typeof method !== 'string' || !PAYOUT_METHODS.includes(method)) return fail(400, 'Choose a payout method');
+      if (!details || !str(details.full_name)) return fail(400, 'Enter the account holder name');
+      const bank = method === 'instant_bank';
+      if (bank ? !str(details.bank_code) || !str(details.bank_card_number) : !/^(\+?20|0)1\d{9}$/.test(String(details.msisdn ?? '').replace(/\s/g, ''))) {
+        return fail(400, bank ? 'Enter the bank code and account number' : 'Enter an Egyptian wallet number');
+      }
+      const user = ctx.user!;
+      const pending = withdrawals.filter((w) => w.userId === user.id && w.status === 'PENDING').reduce((n, w) => n + w.amountCoins, 0);
+      if (amount > user.balanceCoins - pending) return fail(400, 'You cannot withdraw more than your gift credits');
+      const w: Withdrawal = {
+        id: 'wd_' + s.newId(),
+        userId: user.id,
+        amountCoins: amount,
+        payoutMethod: method,
+        payoutDetails: Object.fromEntries(Object.entries(details).map(([k, v]) => [k, String(v).trim()])),
+        status: 'PENDING',
+        adminNote: null,
+        createdAt: new Date().toISOString(),
+      };
+      withdrawals.unshift(w);
+      return ok({ ...w, message: 'Withdrawal requested. We review every request before payment.' }, {}, 201);
+    },
+    'required',
+    ARTIST_ROLES,
+  );
+}

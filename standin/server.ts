@@ -1,0 +1,209 @@
+// The stand-in backend: the API, media, outside services, web pages and the built app on one origin.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { registerAuth } from './api_auth';
+import { registerCatalogue } from './api_catalogue';
+import { registerEngagement } from './api_engagement';
+import { registerEvents } from './api_events';
+import { registerListen } from './api_listen';
+import { registerMarket } from './api_market';
+import { registerNeon } from './api_neon';
+import { registerStudio } from './api_studio';
+import { Backend } from './backend';
+import { handleControl, type ControlState } from './control_routes';
+import { takeFault, type Fault, type LoggedRequest, LOG_LIMIT } from './control';
+import { serveExt } from './ext';
+import { fail, html, lowerHeaders, parseCookies, parseMultipart, readBody, sendReply, type Multipart, type Reply } from './http';
+import { ByteCache, serveMedia } from './media';
+import { servePage } from './pages';
+import { Payments } from './payments';
+import { Router, type Ctx } from './router';
+import { serveStatic } from './static_files';
+
+export interface StandinOptions {
+  port?: number;
+  host?: string;
+  staticDir?: string;
+  dev?: boolean;
+}
+
+export interface RunningStandin {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+const API = '/api/v1';
+
+interface ParsedBody {
+  json: unknown;
+  multipart: Multipart | null;
+  logged: unknown;
+  invalidJson: boolean;
+}
+
+function parseBody(raw: Buffer, contentType: string): ParsedBody {
+  if (raw.length === 0) return { json: undefined, multipart: null, logged: undefined, invalidJson: false };
+  if (/multipart\/form-data/i.test(contentType)) {
+    const mp = parseMultipart(raw, contentType);
+    const logged = mp ? { fields: mp.fields, files: mp.files.map((f) => ({ field: f.field, filename: f.filename, size: f.data.length, contentType: f.contentType })) } : '[unreadable multipart]';
+    return { json: undefined, multipart: mp, logged, invalidJson: false };
+  }
+  const text = raw.toString('utf8');
+  if (/json/i.test(contentType) || /^\s*[[{]/.test(text)) {
+    try {
+      const v: unknown = JSON.parse(text);
+      return { json: v, multipart: null, logged: v, invalidJson: false };
+    } catch {
+      return { json: undefined, multipart: null, logged: text, invalidJson: /json/i.test(contentType) };
+    }
+  }
+  return { json: undefined, multipart: null, logged: text, invalidJson: false };
+}
+
+function faultReply(f: Fault): Reply | null {
+  const status = f.status ?? 200;
+  switch (f.body) {
+    case 'html':
+      return html(status, '<!DOCTYPE html><html><head><title>Error</title></head><body><h1>Bad Gateway</h1></body></html>');
+    case 'malformed':
+      return { status, text: '{"success": true, "data": {"broken', contentType: 'application/json; charset=utf-8' };
+    case 'empty':
+      return { status };
+    default:
+      return f.status !== undefined ? fail(f.status, `Injected failure (${f.status})`) : null;
+  }
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((r) => setTimeout(r, ms));
+}
+
+export async function startStandin(opts: StandinOptions = {}): Promise<RunningStandin> {
+  const dev = opts.dev ?? false;
+  const backend = new Backend(dev);
+  const router = new Router();
+  registerAuth(router, backend);
+  registerListen(router, backend);
+  registerStudio(router, backend);
+  registerCatalogue(router, backend);
+  const payments = new Payments(backend);
+  registerEngagement(router, backend, payments);
+  registerMarket(router, backend, payments);
+  registerEvents(router, backend, payments);
+  registerNeon(router, backend);
+  const cache = new ByteCache();
+  const control: ControlState = { backend, faults: [], log: [], nextFaultId: 1, nextLogId: 1 };
+  let closing = false;
+
+  async function api(ctx: Ctx, token: string | null): Promise<Reply> {
+    const found = router.match(ctx.method, ctx.path.slice(API.length) || '/');
+    if (found === 'badPath') return fail(400, 'Malformed path');
+    if (found === 'notFound') return fail(404, 'Route not found');
+    if (found === 'wrongMethod') return fail(405, 'Method not allowed');
+    const { route, params } = found;
+    ctx.params = params;
+    if (route.auth !== 'none' && token !== null) {
+      const check = backend.sessions.checkAccess(token);
+      const user = check === 'expired' ? undefined : backend.store.users.get(check.userId);
+      if (!user) return fail(401, 'Token expired');
+      ctx.user = user;
+    }
+    if (route.auth === 'required' && !ctx.user) return fail(401, 'No token provided');
+    if (route.roles && !route.roles.includes(ctx.user!.role)) return fail(403, 'You do not have access to this');
+    return route.handler(ctx);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://standin');
+    const path = url.pathname;
+    const method = (req.method ?? 'GET').toUpperCase();
+    const headers = lowerHeaders(req);
+    const origin = `${headers['x-forwarded-proto'] ?? 'http'}://${headers.host ?? 'localhost'}`;
+
+    if (dev && headers.origin) {
+      res.setHeader('Access-Control-Allow-Origin', headers.origin);
+      res.setHeader('Access-Control-Allow-Credentials', 'true');
+      res.setHeader('Vary', 'Origin');
+      if (method === 'OPTIONS') {
+        res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, PATCH, DELETE, OPTIONS');
+        res.setHeader('Access-Control-Allow-Headers', headers['access-control-request-headers'] ?? 'Content-Type, Authorization');
+        res.writeHead(204).end();
+        return;
+      }
+    }
+
+    let raw: Buffer;
+    try {
+      raw = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
+    } catch {
+      sendReply(res, fail(413, 'The request is too large'));
+      return;
+    }
+    const body = parseBody(raw, headers['content-type'] ?? '');
+    const query = Object.fromEntries(url.searchParams.entries());
+
+    if (path === '/__standin' || path.startsWith('/__standin/')) {
+      sendReply(res, dev ? handleControl(control, method, path.slice('/__standin'.length), query, body.json) : fail(404, 'Not found'));
+      return;
+    }
+
+    const logged = path.startsWith(API + '/') || path === API || path.startsWith('/ext/');
+    let entry: LoggedRequest | null = null;
+    if (logged) {
+      entry = { id: control.nextLogId++, time: Date.now(), method, path, query, headers, body: body.logged, status: 0 };
+      control.log.push(entry);
+      if (control.log.length > LOG_LIMIT) control.log.shift();
+    }
+
+    let reply: Reply | null = null;
+    const fault = takeFault(control.faults, method, path);
+    if (fault) {
+      if (fault.delayMs) await sleep(fault.delayMs);
+      if (fault.hang) return; // never answered: the socket is dropped when the client gives up or the server closes
+      reply = faultReply(fault);
+    }
+
+    if (!reply) {
+      const ctx: Ctx = { method, path, params: {}, query, headers, body: body.json, multipart: body.multipart, cookies: parseCookies(headers.cookie), user: null, origin };
+      if (path.startsWith(API + '/')) {
+        const bearer = /^Bearer\s+(.+)$/i.exec(headers.authorization ?? '')?.[1]?.trim() ?? null;
+        reply = body.invalidJson ? fail(400, 'Invalid JSON body') : await api(ctx, bearer);
+      } else if (path.startsWith('/media/') && (method === 'GET' || method === 'HEAD')) {
+        reply = serveMedia(backend, cache, path, headers.range);
+      } else if (path.startsWith('/ext/')) {
+        reply = serveExt(cache, path, query, headers.range);
+      } else if (method === 'GET' || method === 'HEAD') {
+        reply = servePage(backend, payments, path, query, origin) ?? (opts.staticDir ? await serveStatic(opts.staticDir, path, (headers.accept ?? '').includes('text/html')) : null);
+      }
+      reply ??= { status: 404, text: 'Not found' };
+    }
+    if (entry) entry.status = reply.status;
+    if (!closing) sendReply(res, reply, method === 'HEAD');
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((err: unknown) => {
+      console.error('stand-in error:', err instanceof Error ? err.message : err);
+      if (!res.headersSent) sendReply(res, fail(500, 'Internal server error'));
+    });
+  });
+
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(opts.port ?? 0, opts.host ?? '127.0.0.1', () => resolveListen());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const host = opts.host && opts.host !== '0.0.0.0' && opts.host !== '::' ? opts.host : '127.0.0.1';
+
+  return {
+    url: `http://${host}:${port}`,
+    port,
+    close: () =>
+      new Promise<void>((resolveClose) => {
+        closing = true;
+        server.close(() => resolveClose());
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,222 @@
+// The home feed in Chromium against the stand-in: sections, play from a row, a counted
+// play repainting the row, partial and total failures, and the row's like.
+import { mkdirSync } from 'node:fs';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { newPhoneContext, startStack, type Stack } from './harness';
+
+let stack: Stack;
+let page: Page;
+
+const DEMO_PASSWORD = 'Lumak#2026';
+const SECTION_HEADERS = '.home-feed h2';
+
+interface BackendTrack {
+  id: number | string;
+  title: string;
+  playCount?: number | string;
+  audioUrl?: string | null;
+}
+
+async function api<T>(path: string, init: RequestInit = {}): Promise<T> {
+  const res = await fetch(stack.base + '/api/v1' + path, init);
+  const body = (await res.json()) as { data: unknown };
+  const data = body.data as { data?: unknown } | unknown[];
+  return (Array.isArray(data) ? data : (data as { data?: unknown }).data ?? data) as T;
+}
+
+async function openHome(): Promise<void> {
+  await page.goto('/tabs/home');
+  await page.locator('.home-tracks [data-track-id]').first().waitFor();
+}
+
+const rowOf = (title: string): Locator => page.locator('.home-tracks [data-track-id]').filter({ has: page.getByText(title, { exact: true }) }).first();
+const heartOf = (title: string): Locator => rowOf(title).locator('.home-like');
+
+async function headers(): Promise<string[]> {
+  return page.locator(SECTION_HEADERS).allTextContents();
+}
+
+/** Drags the feed down from near its top, the way a thumb pulls to refresh. */
+async function pullToRefresh(): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', 160);
+  for (let y = 170; y <= 520; y += 25) {
+    await touch('touchMove', y);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 520);
+  await cdp.detach();
+}
+
+beforeAll(async () => {
+  stack = await startStack();
+  page = stack.page;
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+beforeEach(async () => {
+  await stack.control.reset();
+});
+
+describe('home feed', () => {
+  it('shows its sections in order with the backend latest tracks as rows', async () => {
+    await openHome();
+    expect(await headers()).toEqual(['Featured Artists', 'Trending Now', 'New EP & Albums', 'Latest Releases']);
+
+    const latest = await api<BackendTrack[]>('/tracks?page=1&limit=50');
+    const rows = page.locator('.home-tracks [data-track-id]');
+    expect(await rows.count()).toBe(latest.length);
+    const firstIds = await rows.evaluateAll((els) => els.slice(0, 5).map((e) => e.getAttribute('data-track-id')));
+    expect(firstIds).toEqual(latest.slice(0, 5).map((t) => String(t.id)));
+
+    expect(await page.locator('[data-testid="featured-track"]').count()).toBeGreaterThan(1);
+    // The carousel moves on by itself every 10 seconds, and its dots follow.
+    const currentDot = () => page.locator('.home-dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('home-dot-current')));
+    expect(await currentDot()).toBe(0);
+    await expect.poll(currentDot, { timeout: 13_000 }).toBe(1);
+    expect(await page.locator('.home-row-artists .lv-cover-card').count()).toBeGreaterThan(0);
+
+    // The running competition's banner, on one line however its title was broken; Vote goes to voting.
+    const competition = await api<{ title: string }>('/competitions/active-banner');
+    const banner = page.getByTestId('competition-banner');
+    expect(await banner.locator('.home-banner-title').textContent()).toBe(competition.title.replace(/\r\n|\r|\n/g, ' ').trim());
+    await banner.getByRole('button', { name: 'Vote' }).click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/tabs/vote');
+  });
+
+  it('plays a tapped row, and repaints its count once the play is counted, without loading again', async () => {
+    await stack.control.settings({ requiredSeconds: 3 });
+    await openHome();
+    const latest = await api<BackendTrack[]>('/tracks?page=1&limit=50');
+    // A playable track with a small count, so one more play shows in the row.
+    const pick = latest.find((t) => t.audioUrl && Number(t.playCount ?? 0) > 1 && Number(t.playCount) < 900)!;
+    expect(pick).toBeTruthy();
+    const before = Number(pick.playCount);
+    const row = rowOf(pick.title);
+    await row.scrollIntoViewIfNeeded();
+    await expect.poll(() => row.locator('.lv-body-small').textContent()).toContain(`|  ${before} plays`);
+    // Home loads of the latest tracks; the player's own refill asks by genre.
+    const homeLoads = async () => (await stack.control.log('/api/v1/tracks')).filter((e) => e.method === 'GET' && e.path === '/api/v1/tracks' && !e.query.genre).length;
+    const loadsBefore = await homeLoads();
+
+    await row.locator('.lv-tile-text').click();
+    await expect.poll(() => page.locator('.lv-mini-title').textContent()).toBe(pick.title);
+    await expect.poll(() => row.getAttribute('data-active')).toBe('true');
+
+    await expect.poll(() => row.locator('.lv-body-small').textContent(), { timeout: 20_000 }).toContain(`|  ${before + 1} plays`);
+    expect(await homeLoads()).toBe(loadsBefore);
+  });
+
+  it('still shows the other sections when one list fails', async () => {
+    await stack.control.fault({ path: '/api/v1/albums', status: 500 });
+    await openHome();
+    expect(await headers()).toEqual(['Featured Artists', 'Trending Now', 'Latest Releases']);
+    expect(await page.getByText('Could not load music').count()).toBe(0);
+  });
+
+  it('shows the error state when every list fails, and Retry and pull to refresh load again', async () => {
+    for (const path of ['/api/v1/tracks*', '/api/v1/artists*', '/api/v1/albums*', '/api/v1/playlists*']) await stack.control.fault({ path, status: 503 });
+    await page.goto('/tabs/home');
+    await page.getByText('Could not load music').waitFor({ timeout: 20_000 });
+    await page.getByText('Check your connection and try again.').waitFor();
+
+    await stack.control.clearFaults();
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.locator('.home-tracks [data-track-id]').first().waitFor();
+
+    await stack.control.clearLog();
+    await stack.control.fault({ path: '/api/v1/tracks', delayMs: 1500, count: 1 });
+    await pullToRefresh();
+    // The whole feed gives way to the spinner until the new load ends.
+    await page.getByTestId('home-spinner').waitFor();
+    expect(await page.locator('.home-tracks').count()).toBe(0);
+    await page.locator('.home-tracks [data-track-id]').first().waitFor();
+    expect((await stack.control.log('/api/v1/tracks')).some((e) => e.path === '/api/v1/tracks' && !e.query.genre)).toBe(true);
+    expect(await headers()).toContain('Latest Releases');
+  });
+});
+
+describe('home like', () => {
+  it('asks a guest to sign in and sends nothing when they close the prompt', async () => {
+    await openHome();
+    const title = (await api<BackendTrack[]>('/tracks?page=1&limit=50'))[0].title;
+    await heartOf(title).click();
+    await page.getByText('Sign in to like tracks and find them later.').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('Sign in to like tracks and find them later.').waitFor({ state: 'detached' });
+    expect(await heartOf(title).getAttribute('aria-pressed')).toBe('false');
+    expect((await stack.control.log('/api/v1/tracks')).filter((e) => e.path.endsWith('/like'))).toEqual([]);
+  });
+
+  it('likes once signed in, takes "already liked" as liked, and fails silently', async () => {
+    const latest = await api<BackendTrack[]>('/tracks?page=1&limit=50');
+    const [first, second, third] = latest;
+    // The same account liked the second track elsewhere; the home heart still starts empty.
+    const { accessToken } = await api<{ accessToken: string }>('/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: 'fan@lumak.test', password: DEMO_PASSWORD }),
+    });
+    await fetch(`${stack.base}/api/v1/tracks/${encodeURIComponent(String(second.id))}/like`, { method: 'POST', headers: { Authorization: 'Bearer ' + accessToken } });
+
+    await openHome();
+    await heartOf(first.title).click();
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await page.getByLabel('Email').fill('fan@lumak.test');
+    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await rowOf(first.title).waitFor();
+    // Signing in was the prompt's answer; the like itself is the user's next tap.
+    expect(await heartOf(first.title).getAttribute('aria-pressed')).toBe('false');
+
+    await heartOf(first.title).click();
+    await expect.poll(() => heartOf(first.title).getAttribute('aria-pressed')).toBe('true');
+
+    expect(await heartOf(second.title).getAttribute('aria-pressed')).toBe('false');
+    await heartOf(second.title).click();
+    await expect.poll(() => heartOf(second.title).getAttribute('aria-pressed')).toBe('true');
+    const likes = (await stack.control.log('/api/v1/tracks')).filter((e) => e.path.endsWith('/like') && e.method === 'POST');
+    expect(likes.map((e) => e.status).slice(-2)).toEqual([201, 409]);
+
+    await stack.control.fault({ path: '/api/v1/tracks/*', method: 'POST', status: 500 });
+    await heartOf(third.title).click();
+    await expect.poll(() => heartOf(third.title).getAttribute('aria-pressed')).toBe('false');
+    await page.waitForTimeout(300);
+    expect(await heartOf(third.title).getAttribute('aria-pressed')).toBe('false');
+    expect(await page.locator('.lv-snack').count()).toBe(0);
+    await stack.control.clearFaults();
+
+    await heartOf(first.title).click();
+    await expect.poll(() => heartOf(first.title).getAttribute('aria-pressed')).toBe('false');
+    expect((await stack.control.log('/api/v1/tracks')).some((e) => e.method === 'DELETE' && e.path.endsWith('/like'))).toBe(true);
+  });
+});
+
+describe('home screenshots', () => {
+  it('captures the feed at phone size in both themes', async () => {
+    mkdirSync('docs/screens', { recursive: true });
+    // A guest on a fresh device: the previous session ended with the stand-in's reset.
+    page = await (await newPhoneContext(stack.browser, stack.base)).newPage();
+    await openHome();
+    for (const theme of ['dark', 'light'] as const) {
+      await page.evaluate((t) => {
+        document.documentElement.classList.remove('theme-dark', 'theme-light');
+        document.documentElement.classList.add('theme-' + t);
+      }, theme);
+      await page.locator('ion-content:has(.home-feed)').evaluate((el) => (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
+      await page.waitForFunction(() => [...document.querySelectorAll('.home-feed img')].slice(0, 6).every((i) => (i as HTMLImageElement).complete));
+      await page.waitForTimeout(400);
+      await page.screenshot({ path: `docs/screens/home-${theme}.png` });
+      await page.locator('[data-testid="section-latest"]').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `docs/screens/home-${theme}-latest.png` });
+    }
+  });
+});

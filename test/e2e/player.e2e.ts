@@ -1,0 +1,342 @@
+// The full player, its bars, the track options, the queue screen and the equalizer
+// in Chromium against the stand-in.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdirSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { startStack, type Stack } from './harness';
+
+let stack: Stack;
+let page: Page;
+
+const DEMO_PASSWORD = 'Lumak#2026';
+const LONG_TRACK = 'Ramses Square';
+const LYRICS_TRACK = 'يا ليل';
+const pad3 = (n: unknown) => String(n).padStart(3, '0');
+
+interface BackendTrack {
+  id: number | string;
+  title: string;
+  playCount?: number | string;
+}
+
+async function api<T>(path: string): Promise<T> {
+  const body = (await (await fetch(stack.base + '/api/v1' + path)).json()) as { data: unknown };
+  const data = body.data as { data?: unknown } | unknown[];
+  return (Array.isArray(data) ? data : ((data as { data?: unknown }).data ?? data)) as T;
+}
+
+async function backendTrack(title: string): Promise<BackendTrack> {
+  const all = await api<BackendTrack[]>('/tracks?page=1&limit=200');
+  const t = all.find((x) => x.title === title);
+  if (!t) throw new Error('no track ' + title);
+  return t;
+}
+
+/** A fresh start on this device, past onboarding, on the home feed. */
+async function startFresh(): Promise<void> {
+  await page.context().clearCookies();
+  await page.goto('/terms');
+  await page.evaluate(async () => {
+    localStorage.clear();
+    localStorage.setItem('CapacitorStorage.onboarding_seen', 'true');
+    const dbs = indexedDB.databases ? await indexedDB.databases() : [];
+    await Promise.all(dbs.map((d) => d.name && indexedDB.deleteDatabase(d.name)));
+  });
+  await openHome();
+}
+
+async function openHome(): Promise<void> {
+  await page.goto('/tabs/home');
+  await homeRows().first().waitFor();
+}
+
+const homeRows = () => page.locator('.home-tracks [data-track-id]');
+const homeRow = (title: string) => homeRows().filter({ has: page.getByText(title, { exact: true }) }).first();
+const player = () => page.locator('.lv-player');
+const title = () => page.getByTestId('player-title');
+const heart = () => player().locator('.lv-like');
+const snack = () => page.locator('.lv-snack');
+const queueRows = () => page.locator('ion-reorder-group [data-testid="queue-row"] .lv-tile .lv-title-medium');
+
+/** Plays a home row, waits for the mini player, then opens the full player from it. */
+async function playAndOpen(trackTitle: string): Promise<void> {
+  await homeRow(trackTitle).click();
+  const mini = page.locator('.lv-mini-player').filter({ hasText: trackTitle }).first();
+  await mini.waitFor();
+  await mini.click();
+  await page.waitForURL(/\/player$/);
+  await expect.poll(() => title().textContent()).toBe(trackTitle);
+}
+
+async function openOptions(): Promise<void> {
+  await player().getByRole('button', { name: 'Options' }).click();
+  await page.locator('.lv-sheet-actions').waitFor();
+}
+
+async function signInFromPrompt(): Promise<void> {
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByLabel('Email').fill('fan@lumak.test');
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
+/** The gains of the equalizer's peaking filters in the page's audio graph, per player. */
+async function filterGains(): Promise<number[][]> {
+  return page.evaluate(() => {
+    const nodes = (window as unknown as { __peaking: BiquadFilterNode[] }).__peaking;
+    const chains: number[][] = [];
+    for (let i = 0; i + 5 <= nodes.length; i += 5) chains.push(nodes.slice(i, i + 5).map((n) => Math.round(n.gain.value * 100) / 100));
+    return chains;
+  });
+}
+
+async function waitForRefill(): Promise<void> {
+  await expect.poll(async () => (await stack.control.log('/api/v1/tracks')).some((e) => 'genre' in e.query && e.status === 200)).toBe(true);
+  await page.waitForTimeout(400);
+}
+
+async function drag(from: Locator, to: Locator, below: boolean): Promise<void> {
+  const a = (await from.boundingBox())!;
+  const b = (await to.boundingBox())!;
+  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
+  await page.mouse.down();
+  const targetY = below ? b.y + b.height * 0.85 : b.y + b.height * 0.15;
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + ((targetY - a.y - a.height / 2) * i) / 12);
+    await page.waitForTimeout(30);
+  }
+  await page.waitForTimeout(150);
+  await page.mouse.up();
+}
+
+async function swipeLeft(row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  for (let x = box.x + box.width - 20; x > box.x + 10; x -= 30) {
+    await page.mouse.move(x, y);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+beforeAll(async () => {
+  stack = await startStack();
+  page = stack.page;
+  // Records the equalizer's peaking filters as the app builds its audio graph.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __peaking: BiquadFilterNode[] };
+    w.__peaking = [];
+    const make = AudioContext.prototype.createBiquadFilter;
+    AudioContext.prototype.createBiquadFilter = function (this: AudioContext) {
+      const node = make.call(this);
+      w.__peaking.push(node);
+      return node;
+    };
+  });
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+import { afterEach } from 'vitest';
+afterEach(async (ctx) => {
+  if (ctx.task.result?.state === 'fail') await page.screenshot({ path: `/tmp/h7/fail-${ctx.task.name.slice(0, 20)}.png` });
+});
+
+beforeEach(async () => {
+  await stack.control.reset();
+});
+
+describe('player screen', () => {
+  it('opens from the mini player and shows a counted play in its bars with the new count', async () => {
+    await stack.control.settings({ requiredSeconds: 3 });
+    const before = await backendTrack(LONG_TRACK);
+    await startFresh();
+    await playAndOpen(LONG_TRACK);
+
+    const count = player().getByTestId('play-count');
+    expect(await count.textContent()).toBe(pad3(before.playCount));
+    expect(await player().locator('.lv-plays-caption').textContent()).toMatch(/^heard · \d+% counts a play$/);
+    expect(await player().locator('.lv-plays').getAttribute('data-done')).toBeNull();
+
+    await player().getByText(/^Play completed! \(\d+% reached\)$/).waitFor({ timeout: 20_000 });
+    expect(await player().locator('.lv-plays').getAttribute('data-done')).toBe('true');
+    expect(await player().locator('.lv-plays-caption').textContent()).toBe('heard · play counted');
+    const after = await backendTrack(LONG_TRACK);
+    expect(Number(after.playCount)).toBe(Number(before.playCount) + 1);
+    await expect.poll(() => count.textContent()).toBe(pad3(after.playCount));
+    // The fill reaches at least the marker once counted.
+    const fill = (await player().getByTestId('plays-fill').boundingBox())!;
+    const marker = (await player().getByTestId('plays-marker').boundingBox())!;
+    expect(fill.x + fill.width).toBeGreaterThanOrEqual(marker.x);
+
+    // Elapsed time moves and the length is the player's.
+    const elapsed = await player().getByTestId('elapsed').textContent();
+    expect(elapsed).toMatch(/^00:0\d$/);
+    expect(await player().getByTestId('length').textContent()).toBe('02:33');
+  });
+
+  it('likes and unlikes after signing in, and puts the heart back when the backend refuses', async () => {
+    await startFresh();
+    await playAndOpen(LONG_TRACK);
+    const track = await backendTrack(LONG_TRACK);
+
+    await heart().click();
+    await page.getByText('Sign in to like tracks and find them later.').waitFor();
+    await signInFromPrompt();
+    await page.waitForURL(/\/player$/);
+    // Signing in answered the prompt; the like itself is the next tap.
+    expect(await heart().getAttribute('aria-pressed')).toBe('false');
+
+    await heart().click();
+    await expect.poll(() => heart().getAttribute('aria-pressed')).toBe('true');
+    await snack().getByText('Added to Liked').waitFor();
+    await heart().click();
+    await expect.poll(() => heart().getAttribute('aria-pressed')).toBe('false');
+    const likeCalls = (await stack.control.log(`/api/v1/tracks/${track.id}/like`)).map((e) => `${e.method} ${e.status}`);
+    expect(likeCalls).toEqual(['POST 201', 'DELETE 200']);
+
+    await stack.control.fault({ path: `/api/v1/tracks/${track.id}/like`, method: 'POST', status: 500, delayMs: 600 });
+    await heart().click();
+    // The heart fills at once, then empties again with the backend's message.
+    expect(await heart().getAttribute('aria-pressed')).toBe('true');
+    await expect.poll(() => heart().getAttribute('aria-pressed')).toBe('false');
+    expect(await snack().getAttribute('data-kind')).toBe('error');
+  });
+
+  it('shares the track link through the clipboard', async () => {
+    await startFresh();
+    await playAndOpen(LONG_TRACK);
+    const track = await backendTrack(LONG_TRACK);
+    await openOptions();
+    await page.locator('.lv-sheet-actions').getByText('Share', { exact: true }).click();
+    const link = `${stack.base}/tracks/${track.id}`;
+    await snack().getByText('Link copied: ' + link).waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+  });
+
+  it('offers no lyrics while the built-in settings switch them off', async () => {
+    await startFresh();
+    await playAndOpen(LYRICS_TRACK);
+    await player().locator('.lv-transport').waitFor();
+    expect(await player().getByRole('button', { name: 'Lyrics' }).count()).toBe(0);
+    expect(await page.getByTestId('lyrics').count()).toBe(0);
+  });
+});
+
+describe('queue', () => {
+  it('adds from the options sheet, then shows, reorders, removes with Undo and clears', async () => {
+    await startFresh();
+    await homeRow(LONG_TRACK).click();
+    await waitForRefill();
+    await page.locator('.lv-mini-player').first().getByRole('button', { name: 'Pause' }).click();
+
+    // Start from an empty Up Next.
+    await page.locator('.lv-mini-player').first().click();
+    await page.waitForURL(/\/player$/);
+    await player().getByRole('button', { name: 'Queue', exact: true }).click();
+    await page.waitForURL(/\/queue$/);
+    await page.getByRole('button', { name: 'Clear All' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Clear All' }).click();
+    await page.getByText('Nothing lined up next.').waitFor();
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.waitForURL(/\/player$/);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.waitForURL(/\/tabs\/home$/);
+
+    const picks = ['First Light Over Cairo', 'Zaffa Shubraweya', 'Mesh Hansak'];
+    for (const t of picks) {
+      await homeRow(t).getByRole('button', { name: 'More' }).click();
+      await page.locator('.lv-sheet-actions').getByText('Add to Playing Queue').click();
+      await snack().getByText(`Added "${t}" to queue`).waitFor();
+    }
+    await snack().getByRole('button', { name: 'View Queue' }).click();
+    await page.waitForURL(/\/queue$/);
+    await page.getByText('Up Next  ·  3').waitFor();
+    expect(await queueRows().allTextContents()).toEqual(picks);
+    expect(await page.getByText('Now Playing').count()).toBe(1);
+
+    await drag(page.locator('ion-reorder').nth(0), page.locator('[data-testid="queue-row"]').nth(2), true);
+    await expect.poll(() => queueRows().allTextContents()).toEqual([picks[1], picks[2], picks[0]]);
+
+    await swipeLeft(page.locator('[data-testid="queue-row"]').nth(1));
+    await expect.poll(() => queueRows().allTextContents()).toEqual([picks[1], picks[0]]);
+    await snack().getByText(`Removed "${picks[2]}"`).waitFor();
+    await snack().getByRole('button', { name: 'Undo' }).click();
+    await expect.poll(() => queueRows().allTextContents()).toEqual([picks[1], picks[2], picks[0]]);
+
+    await page.getByRole('button', { name: 'Clear All' }).click();
+    await page.locator('ion-alert').getByText('Remove all 3 tracks from Up Next?').waitFor();
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+    expect(await queueRows().count()).toBe(3);
+    await page.getByRole('button', { name: 'Clear All' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Clear All' }).click();
+    await page.getByText('Nothing lined up next.').waitFor();
+    expect(await page.getByRole('button', { name: 'Shuffle Up Next' }).count()).toBe(0);
+  });
+});
+
+describe('equalizer', () => {
+  it('sends the chosen gains to the audio pipeline and keeps them per user across a reload', async () => {
+    await startFresh();
+    await playAndOpen(LONG_TRACK);
+    await openOptions();
+    await page.locator('.lv-sheet-actions').getByText('Equalizer', { exact: true }).click();
+    const sheet = page.locator('.lv-eq');
+    await sheet.waitFor();
+    expect(await sheet.getByTestId('eq-preset').textContent()).toBe('Flat');
+    await sheet.getByRole('radio', { name: 'Bass Boost' }).click();
+    await expect.poll(async () => (await filterGains())[0]).toEqual([6, 4, 0, 0, 0]);
+    await sheet.getByRole('button', { name: 'Done' }).click();
+
+    // Another start of the app on this device, still as a guest.
+    await openHome();
+    await playAndOpen(LONG_TRACK);
+    await expect.poll(async () => (await filterGains())[0]).toEqual([6, 4, 0, 0, 0]);
+    await openOptions();
+    await page.locator('.lv-sheet-actions').getByText('Equalizer', { exact: true }).click();
+    expect(await sheet.getByRole('radio', { name: 'Bass Boost' }).getAttribute('aria-checked')).toBe('true');
+    await sheet.getByRole('button', { name: 'Done' }).click();
+
+    // A signed-in user has a sound of their own.
+    await heart().click();
+    await signInFromPrompt();
+    await page.waitForURL(/\/player$/);
+    await expect.poll(async () => (await filterGains())[0]).toEqual([0, 0, 0, 0, 0]);
+    await openOptions();
+    await page.locator('.lv-sheet-actions').getByText('Equalizer', { exact: true }).click();
+    expect(await sheet.getByTestId('eq-preset').textContent()).toBe('Flat');
+  });
+});
+
+describe('screens', () => {
+  it.runIf(process.env.LV_SCREENSHOTS === '1')('captures the player, the queue and the equalizer in both themes', async () => {
+    mkdirSync('docs/screens', { recursive: true });
+    await stack.control.settings({ requiredSeconds: 4 });
+    for (const theme of ['dark', 'light'] as const) {
+      await startFresh();
+      await page.evaluate((t) => {
+        document.documentElement.classList.toggle('theme-dark', t === 'dark');
+        document.documentElement.classList.toggle('theme-light', t === 'light');
+      }, theme);
+      await playAndOpen(LONG_TRACK);
+      await player().getByText(/^Play completed!/).waitFor({ timeout: 20_000 });
+      await page.waitForTimeout(2500);
+      await page.screenshot({ path: `docs/screens/player-${theme}.png` });
+      await openOptions();
+      await page.locator('.lv-sheet-actions').getByText('Equalizer', { exact: true }).click();
+      await page.locator('.lv-eq').getByRole('radio', { name: 'Vocal' }).click();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `docs/screens/equalizer-${theme}.png` });
+      await page.locator('.lv-eq').getByRole('button', { name: 'Done' }).click();
+      await page.waitForTimeout(400);
+      await player().getByRole('button', { name: 'Queue', exact: true }).click();
+      await page.waitForURL(/\/queue$/);
+      await page.waitForTimeout(800);
+      await page.screenshot({ path: `docs/screens/queue-${theme}.png` });
+    }
+  });
+});

@@ -1,0 +1,205 @@
+// The app's frame in Chromium at phone size: splash, tabs, mini player, Loader, sheets and themes.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startStack, type Stack } from './harness';
+
+let stack: Stack;
+let page: Page;
+
+beforeAll(async () => {
+  stack = await startStack();
+  page = stack.page;
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+beforeEach(async () => {
+  await stack.control.reset();
+  await stack.control.clearFaults();
+});
+
+/** A fresh start of the app; `seen` marks onboarding as done on this device. Resolves with when it was opened. */
+async function start(path: string, { seen = true }: { seen?: boolean } = {}): Promise<number> {
+  await page.context().clearCookies();
+  await page.goto('/terms');
+  await page.evaluate((s) => {
+    localStorage.clear();
+    if (s) localStorage.setItem('CapacitorStorage.onboarding_seen', 'true');
+  }, seen);
+  await page.evaluate(() => new Promise<void>((done) => {
+    const req = indexedDB.databases ? indexedDB.databases() : Promise.resolve([]);
+    void req.then((dbs) => Promise.all(dbs.map((d) => d.name && indexedDB.deleteDatabase(d.name)))).then(() => done());
+  }));
+  const openedAt = Date.now();
+  await page.goto(path);
+  return openedAt;
+}
+
+const tabBar = () => page.locator('ion-tab-bar');
+const visiblePage = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const miniPlayer = () => page.locator('.lv-shell-mini .lv-mini-player');
+
+async function openTab(label: string): Promise<void> {
+  await tabBar().getByText(label, { exact: true }).click();
+  await page.waitForURL(new RegExp(`/tabs/${label.toLowerCase()}$`));
+}
+
+describe('start-up', () => {
+  it('shows the splash for 1.4 s, then onboarding on a first run without a session', async () => {
+    const t0 = await start('/', { seen: false });
+    await page.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    await page.getByText('Lumak Vuzad').first().waitFor();
+    await page.waitForURL(/\/onboarding$/, { timeout: 10_000 });
+    expect(Date.now() - t0).toBeGreaterThanOrEqual(1400);
+  });
+
+  it('opens the shell on Home with the five tabs for a guest who saw onboarding', async () => {
+    await start('/');
+    await page.waitForURL(/\/tabs\/home$/, { timeout: 10_000 });
+    await expect(tabBar().locator('ion-tab-button').allInnerTexts()).resolves.toEqual(['Home', 'Discover', 'Songs', 'Vote', 'Profile']);
+    await expect(tabBar().locator('ion-tab-button.tab-selected').innerText()).resolves.toBe('Home');
+    // No track was ever played: no mini player on any tab.
+    expect(await miniPlayer().count()).toBe(0);
+  });
+
+  it('gives an artist the upload button in place of Songs, with no mini player on the upload tab', async () => {
+    await start('/login');
+    await page.getByPlaceholder('Email').fill('artist@lumak.test');
+    await page.getByPlaceholder('Password').fill('Lumak#2026');
+    await page.getByRole('button', { name: 'Sign in' }).click();
+    await page.waitForURL(/\/tabs\/home$/, { timeout: 15_000 });
+    const buttons = tabBar().locator('ion-tab-button');
+    await expect(buttons.allInnerTexts()).resolves.toEqual(['Home', 'Discover', '', 'Vote', 'Profile']);
+    await openTab('Profile');
+    await visiblePage().getByText('All songs').click();
+    await page.waitForURL(/\/songs$/);
+    await visiblePage().locator('[data-track-id] .lv-tile-text').first().click();
+    await visiblePage().locator('.lv-bottom-chrome .lv-mini-player').waitFor();
+    // The pushed page's bar shows the upload button too, and returns to the tab that was left.
+    await visiblePage().locator('.lv-nav-row').getByLabel('Upload').click();
+    await page.waitForURL(/\/tabs\/profile$/);
+    await miniPlayer().waitFor();
+
+    await tabBar().locator('ion-tab-button.lv-tab-upload').click();
+    await page.waitForURL(/\/tabs\/songs$/);
+    await visiblePage().getByText('Uploading singles and set-mixes will be here.').waitFor();
+    expect(await miniPlayer().count()).toBe(0);
+    await openTab('Home');
+    await miniPlayer().waitFor();
+  });
+});
+
+describe('tabs', () => {
+  it('keeps a tab alive: its scroll position and its state survive a trip to another tab', async () => {
+    await start('/tabs/songs');
+    const songs = visiblePage();
+    await songs.locator('[data-track-id]').first().waitFor();
+    await songs.getByPlaceholder('Search songs').fill('kept text');
+    const scrolled = await songs.locator('ion-content').evaluate(async (el) => {
+      const scroller = await (el as HTMLIonContentElement).getScrollElement();
+      scroller.scrollTop = 300;
+      return scroller.scrollTop;
+    });
+    expect(scrolled).toBeGreaterThan(0);
+    await openTab('Vote');
+    await openTab('Profile');
+    await openTab('Songs');
+    const after = visiblePage();
+    await expect(after.getByPlaceholder('Search songs').inputValue()).resolves.toBe('kept text');
+    const top = await after.locator('ion-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
+    expect(top).toBe(scrolled);
+  });
+});
+
+describe('mini player', () => {
+  it('appears after the first play, toggles play and pause, and follows track changes', async () => {
+    await start('/tabs/songs');
+    const rows = visiblePage().locator('[data-track-id]');
+    await rows.nth(1).waitFor();
+    expect(await miniPlayer().count()).toBe(0);
+    const firstTitle = await rows.nth(0).locator('.lv-title-medium').innerText();
+    await rows.nth(0).locator('.lv-tile-text').click();
+    await miniPlayer().waitFor();
+    await expect(miniPlayer().locator('.lv-mini-title').innerText()).resolves.toBe(firstTitle);
+    // The row follows the player too.
+    await expect(rows.nth(0).getAttribute('data-active')).resolves.toBe('true');
+
+    const button = miniPlayer().getByRole('button', { name: /^(Play|Pause)$/ });
+    await expect(button).toBeDefined();
+    await miniPlayer().getByRole('button', { name: 'Pause' }).waitFor({ timeout: 15_000 });
+    await miniPlayer().getByRole('button', { name: 'Pause' }).click();
+    await miniPlayer().getByRole('button', { name: 'Play' }).waitFor();
+    expect(await page.evaluate(() => [...document.querySelectorAll('audio')].some((a) => !a.paused))).toBe(false);
+    await miniPlayer().getByRole('button', { name: 'Play' }).click();
+    await miniPlayer().getByRole('button', { name: 'Pause' }).waitFor();
+
+    const secondTitle = await rows.nth(1).locator('.lv-title-medium').innerText();
+    await rows.nth(1).locator('.lv-tile-text').click();
+    await expect.poll(() => miniPlayer().locator('.lv-mini-title').innerText()).toBe(secondTitle);
+    await expect(rows.nth(0).getAttribute('data-active')).resolves.toBeNull();
+
+    // It stays with the shell on every tab.
+    await openTab('Discover');
+    await expect(miniPlayer().locator('.lv-mini-title').innerText()).resolves.toBe(secondTitle);
+  });
+});
+
+describe('Loader', () => {
+  it('shows its spinner, then "Could not load" with Retry on a failure, and Retry recovers', async () => {
+    await start('/tabs/home');
+    await tabBar().waitFor();
+    await stack.control.fault({ path: '/api/v1/tracks', method: 'GET', status: 500 });
+    await openTab('Songs');
+    const songs = visiblePage();
+    await songs.getByText('Could not load').waitFor({ timeout: 15_000 });
+    await expect(songs.getByRole('button', { name: 'Retry' }).isVisible()).resolves.toBe(true);
+
+    await stack.control.clearFaults();
+    await stack.control.fault({ path: '/api/v1/tracks', method: 'GET', delayMs: 1500, count: 1 });
+    await songs.getByRole('button', { name: 'Retry' }).click();
+    await songs.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    await songs.locator('[data-track-id]').first().waitFor({ timeout: 15_000 });
+    expect(await songs.getByText('Could not load').count()).toBe(0);
+  });
+
+  it('shows its empty state when nothing matches', async () => {
+    await start('/tabs/songs');
+    const songs = visiblePage();
+    await songs.locator('[data-track-id]').first().waitFor();
+    await songs.getByPlaceholder('Search songs').fill('zzqx-nothing-like-this');
+    await songs.getByPlaceholder('Search songs').press('Enter');
+    await songs.getByText('No songs found').waitFor();
+    await expect(songs.getByText('Nothing matches "zzqx-nothing-like-this".').isVisible()).resolves.toBe(true);
+  });
+});
+
+describe('pushed pages and themes', () => {
+  it('switches dark and light while a pushed page stays, and the bottom bar returns to the tab as it was', async () => {
+    await start('/tabs/profile');
+    await visiblePage().getByText('Appearance').click();
+    await page.locator('ion-modal.lv-sheet').getByText('System default').click();
+    await page.locator('ion-modal.lv-sheet').waitFor({ state: 'hidden' });
+    await visiblePage().getByText('All songs').click();
+    await page.waitForURL(/\/songs$/);
+    const pushed = visiblePage();
+    await pushed.locator('[data-track-id]').first().waitFor();
+    await pushed.evaluate((el) => ((el as HTMLElement & { __mark?: number }).__mark = 1));
+
+    const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => page.evaluate(() => document.documentElement.className)).toContain('theme-light');
+    expect(await background()).toBe('rgb(255, 255, 255)');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => page.evaluate(() => document.documentElement.className)).toContain('theme-dark');
+    expect(await background()).toBe('rgb(0, 0, 0)');
+    // Same page, same element: nothing was rebuilt.
+    expect(page.url()).toMatch(/\/songs$/);
+    expect(await visiblePage().evaluate((el) => (el as HTMLElement & { __mark?: number }).__mark)).toBe(1);
+
+    await visiblePage().locator('.lv-nav-row').getByText('Home').click();
+    await page.waitForURL(/\/tabs\/profile$/);
+    await expect(tabBar().locator('ion-tab-button.tab-selected').innerText()).resolves.toBe('Profile');
+  });
+});

@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ApiService } from '../../../src/services/api_service';
+import { AuthService } from '../../../src/services/auth_service';
+import { loadHomeLists } from '../../../src/screens/home/home_load';
+import type { JsonMap } from '../../../src/models/models';
+
+type Answer = JsonMap[] | Error;
+
+const artist = (id: unknown, name = 'A' + String(id)): JsonMap => ({ id, name });
+const track = (id: number): JsonMap => ({ id, title: 'T' + id, artist: artist(1) });
+const album = (id: number): JsonMap => ({ id, title: 'R' + id, type: 'album', artist: artist(1) });
+
+function answer(a: Answer) {
+  return () => (a instanceof Error ? Promise.reject(a) : Promise.resolve(a));
+}
+
+function backend({ artists = [], tracks = [], trending = [], releases = [] }: Partial<Record<'artists' | 'tracks' | 'trending' | 'releases', Answer>>) {
+  vi.spyOn(ApiService, 'getTopArtists').mockImplementation(answer(artists));
+  vi.spyOn(ApiService, 'getTracks').mockImplementation(answer(tracks));
+  vi.spyOn(ApiService, 'getTrendingTracks').mockImplementation(answer(trending));
+  vi.spyOn(ApiService, 'getReleases').mockImplementation(answer(releases));
+}
+
+afterEach(() => AuthService.resetForTest());
+
+describe('home lists', () => {
+  it('keeps the lists that loaded when some fail, and logs the first error only', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    backend({ artists: new Error('artists down'), tracks: [track(1), track(2)], trending: new Error('charts down'), releases: [album(9)] });
+    const lists = await loadHomeLists();
+    expect(lists.artists).toEqual([]);
+    expect(lists.tracks.map((t) => t.title)).toEqual(['T1', 'T2']);
+    expect(lists.trending).toEqual([]);
+    expect(lists.releases.map((r) => r.title)).toEqual(['R9']);
+    expect(debug.mock.calls.map((c) => c[0])).toEqual(['HOME PARTIAL LOAD: artists down']);
+  });
+
+  it('fails as a whole only when a list failed and every list is empty', async () => {
+    backend({ artists: new Error('first'), tracks: [], trending: new Error('second'), releases: [] });
+    await expect(loadHomeLists()).rejects.toThrow('first');
+
+    backend({});
+    const empty = await loadHomeLists();
+    expect([empty.artists, empty.tracks, empty.trending, empty.releases]).toEqual([[], [], [], []]);
+  });
+
+  it('records the error that arrives first, whatever its list', async () => {
+    vi.spyOn(ApiService, 'getTopArtists').mockImplementation(() => new Promise((_, reject) => setTimeout(() => reject(new Error('late')), 20)));
+    vi.spyOn(ApiService, 'getTracks').mockRejectedValue(new Error('early'));
+    vi.spyOn(ApiService, 'getTrendingTracks').mockResolvedValue([]);
+    vi.spyOn(ApiService, 'getReleases').mockResolvedValue([]);
+    await expect(loadHomeLists()).rejects.toThrow('early');
+  });
+
+  it.each([
+    { who: 'the signed-in artist (number against text)', user: { id: '7' }, artists: [artist(7), artist(8)], kept: ['A8'] },
+    { who: 'nobody, for a guest', user: null, artists: [artist(7), artist(8)], kept: ['A7', 'A8'] },
+    { who: 'artists without an id, for a guest', user: null, artists: [artist(null, 'NoId'), artist(8)], kept: ['A8'] },
+    { who: 'everyone, when the only top artist is the user', user: { id: 7 }, artists: [artist(7)], kept: [] },
+  ])('leaves out of the featured artists $who', async ({ user, artists, kept }) => {
+    AuthService.user = user;
+    backend({ artists, tracks: [track(1)] });
+    expect((await loadHomeLists()).artists.map((a) => a.name)).toEqual(kept);
+  });
+
+  it('fails the load when a record cannot be read', async () => {
+    backend({ tracks: [{ id: 1, title: 42 }] });
+    await expect(loadHomeLists()).rejects.toThrow(TypeError);
+  });
+});

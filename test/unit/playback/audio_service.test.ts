@@ -1,0 +1,223 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AudioService, LOAD_FAILED_TEXT } from '../../../src/services/audio_service';
+import { QueueService } from '../../../src/services/queue_service';
+import { PrayerService } from '../../../src/services/prayer_service';
+import { LumakSnack } from '../../../src/widgets/lumak/snack';
+import { startRig, track, trackMap, type Rig } from './rig';
+
+let rig: Rig;
+
+beforeEach(async () => {
+  rig = await startRig();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/** Asking reports (listenedSeconds 0): one per new play. */
+function asks(): number {
+  return rig.backend.reports.filter((r) => r.listenedSeconds === 0).length;
+}
+
+describe('play', () => {
+  it('ignores a track without an audio address, history included', async () => {
+    const a = track('a');
+    await AudioService.play(a);
+    await AudioService.play(track('b', { audio: null }));
+    expect(AudioService.currentTrack).toBe(a);
+    expect(AudioService.history).toEqual([]);
+  });
+
+  it('leaves a playing current track alone and resumes a paused one without reloading', async () => {
+    const a = track('a');
+    await AudioService.play(a);
+    await rig.run(1000);
+    await AudioService.play(a);
+    await AudioService.pause();
+    await AudioService.play(a);
+    expect(rig.player.log.filter((l) => l.startsWith('setUrl'))).toHaveLength(1);
+    expect(rig.player.playing.value).toBe(true);
+    expect(asks()).toBe(1);
+  });
+
+  it('restarts a completed track from 0 as a new play', async () => {
+    AudioService.autoplay = false;
+    const a = rig.length(track('a'), 5);
+    await AudioService.play(a);
+    await rig.run(6000);
+    expect(rig.player.processingState.value).toBe('completed');
+    await AudioService.play(a);
+    await rig.run(0);
+    expect(rig.player.position.value).toBe(0);
+    expect(rig.player.playing.value).toBe(true);
+    expect(asks()).toBe(2);
+  });
+
+  it('loads a track with the current id but another address, sending the old one to the history', async () => {
+    const a = track('a');
+    const a2 = track('a', { audio: 'https://media.test/a-remaster.mp3' });
+    await AudioService.play(a);
+    await AudioService.play(a2);
+    expect(AudioService.currentTrack).toBe(a2);
+    expect(AudioService.history).toEqual([a]);
+    expect(rig.player.url).toBe('https://media.test/a-remaster.mp3');
+  });
+
+  it('inside a prayer window loads the new track but does not start it', async () => {
+    const resume = vi.spyOn(PrayerService, 'requestResume');
+    PrayerService.active.value = { key: 'dhuhr', name: 'Dhuhr', start: new Date(), end: new Date(Date.now() + 180_000) };
+    await AudioService.play(track('a'));
+    expect(AudioService.currentTrack?.id).toBe('a');
+    expect(rig.player.playing.value).toBe(false);
+    expect(resume).toHaveBeenCalled();
+    await AudioService.resume();
+    expect(rig.player.playing.value).toBe(false);
+  });
+});
+
+describe('next and previous', () => {
+  it('next with an empty Up Next returns false and keeps playing', async () => {
+    await AudioService.play(track('a'));
+    expect(await AudioService.next()).toBe(false);
+    expect(AudioService.currentTrack?.id).toBe('a');
+    expect(rig.player.playing.value).toBe(true);
+  });
+
+  it('previous within 3 s goes back and puts the current track at the head of Up Next', async () => {
+    const [a, b] = [track('a'), track('b')];
+    await AudioService.play(a);
+    await AudioService.play(b);
+    await rig.run(2400);
+    await AudioService.previous();
+    expect(AudioService.currentTrack).toBe(a);
+    expect(QueueService.queue).toEqual([b]);
+    expect(AudioService.history).toEqual([]);
+  });
+
+  it.each([
+    ['past 3 s', true, 3600],
+    ['with an empty history', false, 1000],
+  ])('previous %s restarts the current track as a new play', async (_name, withHistory, at) => {
+    if (withHistory) await AudioService.play(track('a'));
+    const b = track('b');
+    await AudioService.play(b);
+    await rig.run(at);
+    const before = asks();
+    await AudioService.previous();
+    await rig.run(0);
+    expect(AudioService.currentTrack).toBe(b);
+    expect(rig.player.log).toContain('seek:0');
+    expect(asks()).toBe(before + 1);
+  });
+});
+
+describe('seekTo', () => {
+  it('seeks to a fraction of a known duration', async () => {
+    await AudioService.play(rig.length(track('a'), 200));
+    await AudioService.seekTo(0.5);
+    expect(rig.player.position.value).toBe(100_000);
+  });
+
+  it('waits up to 3 s for the duration, then gives up', async () => {
+    rig.platform.loadDelayMs = 1000;
+    void AudioService.play(rig.length(track('a'), 200));
+    const seek = AudioService.seekTo(0.25);
+    await rig.run(1000);
+    await seek;
+    expect(rig.player.log).toContain('seek:50000');
+
+    rig.platform.loadDelayMs = 10_000;
+    void AudioService.play(rig.length(track('b'), 200));
+    await rig.run(0);
+    const late = AudioService.seekTo(0.5);
+    await rig.run(3100);
+    await late;
+    expect(rig.player.log.filter((l) => l.startsWith('seek'))).toEqual(['seek:50000']);
+  });
+});
+
+describe('end of a track', () => {
+  it('with autoplay off stays finished even when Up Next holds tracks', async () => {
+    AudioService.autoplay = false;
+    QueueService.setQueue([track('b')]);
+    await AudioService.play(rig.length(track('a'), 3));
+    await rig.run(4000);
+    expect(AudioService.currentTrack?.id).toBe('a');
+    expect(rig.player.processingState.value).toBe('completed');
+  });
+
+  it('with autoplay on plays the head of Up Next', async () => {
+    const b = track('b');
+    QueueService.setQueue([b]);
+    await AudioService.play(rig.length(track('a'), 3));
+    await rig.run(3400);
+    expect(AudioService.currentTrack).toBe(b);
+    expect(rig.player.playing.value).toBe(true);
+  });
+
+  it('refills an empty Up Next from the genre and plays on', async () => {
+    rig.backend.genreTracks = ['g1', 'g2', 'g3', 'g4', 'g5'].map((id) => trackMap(id));
+    await AudioService.play(rig.length(track('a'), 3));
+    // The background refill of the load filled Up Next; empty it so the end has to refill again.
+    await rig.run(0);
+    QueueService.clear();
+    await rig.run(3400);
+    expect(rig.backend.genreCalls).toHaveLength(2);
+    expect(['g1', 'g2', 'g3', 'g4', 'g5']).toContain(AudioService.currentTrack?.id);
+  });
+
+  it('repeat-one loops the track and each wrap is a new play', async () => {
+    await AudioService.setRepeat(true);
+    QueueService.setQueue([track('b')]);
+    await AudioService.play(rig.length(track('a'), 5));
+    await rig.run(5000 * 2 + 600);
+    expect(AudioService.currentTrack?.id).toBe('a');
+    expect(asks()).toBe(3);
+  });
+});
+
+describe('a track that cannot be loaded', () => {
+  it('is shown to the user and the queue goes on', async () => {
+    const [a, b] = [track('a'), track('b')];
+    rig.platform.failing.add(a.audioUrl!);
+    QueueService.setQueue([b]);
+    await AudioService.play(a);
+    await rig.run(0);
+    expect(LumakSnack.current.value?.message).toBe(LOAD_FAILED_TEXT);
+    expect(AudioService.currentTrack).toBe(b);
+    expect(rig.player.playing.value).toBe(true);
+  });
+
+  it('stops moving on after three broken tracks in a row', async () => {
+    const broken = ['a', 'b', 'c', 'd'].map((id) => track(id));
+    for (const t of broken) rig.platform.failing.add(t.audioUrl!);
+    QueueService.setQueue(broken.slice(1));
+    await AudioService.play(broken[0]);
+    await rig.run(0);
+    expect(AudioService.currentTrack?.id).toBe('c');
+    expect(QueueService.queue.map((t) => t.id)).toEqual(['d']);
+  });
+
+  it('a play the browser refuses leaves the track paused, with no error and no skipping', async () => {
+    rig.platform.refusePlay = true;
+    QueueService.setQueue([track('b')]);
+    await AudioService.play(track('a'));
+    await rig.run(1000);
+    expect(AudioService.currentTrack?.id).toBe('a');
+    expect(rig.player.playing.value).toBe(false);
+    expect(LumakSnack.current.value).toBeNull();
+    expect(rig.player.log.filter((l) => l === 'play')).toHaveLength(1);
+  });
+
+  it('a load replaced by a later one is no failure', async () => {
+    rig.platform.loadDelayMs = 500;
+    const first = AudioService.play(track('a'));
+    await rig.run(100);
+    const second = AudioService.play(track('b'));
+    await rig.run(600);
+    await Promise.all([first, second]);
+    expect(LumakSnack.current.value).toBeNull();
+    expect(AudioService.currentTrack?.id).toBe('b');
+    expect(rig.player.playing.value).toBe(true);
+  });
+});
