@@ -3,6 +3,7 @@ import { apiBench } from './api_bench';
 import { homeBench } from './home_bench';
 import { startupBench } from './startup_bench';
 import { playbackBench } from './playback_bench';
+import { playerBench } from './player_bench';
 
 export interface BenchSection {
   name: string;
@@ -11,7 +12,7 @@ export interface BenchSection {
 }
 
 // Add a section by importing it and listing it here.
-const SECTIONS: BenchSection[] = [apiBench, homeBench, playbackBench, startupBench];
+const SECTIONS: BenchSection[] = [apiBench, homeBench, playbackBench, startupBench, playerBench];
 
 /** Median and 95th percentile of samples in ms, printed with two decimals. */
 export function summary(samples: number[]): string {

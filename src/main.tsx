@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { lazy, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
@@ -35,6 +35,7 @@ import { SheetHost } from './widgets/lumak/sheet_host';
 import { LumakSnackHost } from './widgets/lumak/snack';
 import { PrayerBanner } from './widgets/prayer_banner';
 import { SponsorScreensaver } from './widgets/sponsor_screensaver';
+import { Later } from './widgets/lumak/page';
 
 const LoginScreen = lazy(() => import('./screens/login_screen').then((m) => ({ default: m.LoginScreen })));
 const AllSongsScreen = lazy(() => import('./screens/all_songs_screen').then((m) => ({ default: m.AllSongsScreen })));
@@ -120,17 +121,14 @@ function RouteWrapper({ children }: { children: ReactNode }) {
   );
 }
 
-function Later({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<div className="ion-page" />}>{children}</Suspense>;
-}
-
 export function ZurodEdovuApp() {
   useAppliedTheme();
   return (
     <IonApp>
       <IonReactRouter>
         <RouteWrapper>
-          <IonRouterOutlet>
+          {/* With the swipe gesture on, Ionic keeps the open tab's page alive while a page outside the tabs (sign-in, player) covers them. */}
+          <IonRouterOutlet swipeGesture>
             <Route path="/" element={<SplashScreen />} />
             <Route path="/home" element={<Navigate to="/tabs/home" replace />} />
             <Route path="/tabs/*" element={<MainShell />} />

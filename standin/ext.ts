@@ -28,7 +28,7 @@ function quranApi(path: string): Reply {
   return apiAnswer(200, 'OK', data);
 }
 
-export function serveExt(cache: ByteCache, rawPath: string, query: Record<string, string>, rangeHeader: string | undefined): Reply {
+export async function serveExt(cache: ByteCache, rawPath: string, query: Record<string, string>, rangeHeader: string | undefined): Promise<Reply> {
   let path: string;
   try {
     path = decodeURIComponent(rawPath);
@@ -50,14 +50,14 @@ export function serveExt(cache: ByteCache, rawPath: string, query: Record<string
     const spans = verseTimings(n);
     if (!spans) return { status: 404, text: 'Not found' };
     const seconds = spans[spans.length - 1][1] / 1000 + 1.5;
-    const bytes = cache.get(`rec:${n}`, () => renderSong({ seed: 9000 + n, seconds, beat: false }));
+    const bytes = await cache.get(`rec:${n}`, () => renderSong({ seed: 9000 + n, seconds, beat: false }));
     return bytesReply(bytes, 'audio/wav', rangeHeader, 'public, max-age=86400');
   }
 
   const flag = /^\/ext\/flags\/w(160|640)\/([a-z]{2})\.png$/.exec(path);
   if (flag) {
     const width = Number(flag[1]);
-    const bytes = cache.get(`flag:${width}:${flag[2]}`, () => flagPng(flag[2], width));
+    const bytes = await cache.get(`flag:${width}:${flag[2]}`, () => flagPng(flag[2], width));
     return bytesReply(bytes, 'image/png', rangeHeader, 'public, max-age=86400');
   }
   return { status: 404, text: 'Not found' };

@@ -64,10 +64,21 @@ export interface ToneOptions {
   sampleRate?: number;
 }
 
-/** A WAV file (16-bit mono PCM) exactly `seconds` long, distinct per seed. */
-export function renderSong(o: ToneOptions): Buffer {
+/** Decay curve exp(-rate·t) sampled over `seconds`, so the sample loop only looks it up. */
+function decayTable(seconds: number, perSecond: number, sampleRate: number): Float32Array {
+  return Float32Array.from({ length: Math.ceil(seconds * sampleRate) + 1 }, (_, i) => Math.exp((-i / sampleRate) * perSecond));
+}
+
+const CHUNK_SAMPLES = 1 << 17;
+
+/**
+ * A WAV file (16-bit mono PCM) exactly `seconds` long, distinct per seed. Rendered in chunks that
+ * give the event loop back in between, so a long song never stalls the server's other answers.
+ */
+export async function renderSong(o: ToneOptions): Promise<Buffer> {
   const rate = o.sampleRate ?? SAMPLE_RATE;
   const n = Math.max(1, Math.round(o.seconds * rate));
+  const nyquist = rate / 2;
   const rand = rng(o.seed * 2654435761);
   const root = 45 + Math.floor(rand() * 12);
   const scale = rand() < 0.5 ? MAJOR : MINOR;
@@ -76,11 +87,15 @@ export function renderSong(o: ToneOptions): Buffer {
   const beat = o.beat ?? rand() < 0.6;
   const beatSec = 60 / bpm;
   const barSec = beatSec * 4;
-  const noise = rng(o.seed + 7);
-
-  const pcm = new Int16Array(n);
   const eighth = beatSec / 2;
   const half = beatSec * 2;
+  const noise = rng(o.seed + 7);
+  const pluck = decayTable(eighth, 9, rate);
+  const bassDecay = decayTable(half, 3, rate);
+  const kickDecay = decayTable(beatSec, 14, rate);
+  const kickSweep = decayTable(beatSec, 30, rate);
+  const hatDecay = decayTable(beatSec, 60, rate);
+  const pcm = new Int16Array(n);
 
   const chordNotes = (bar: number): number[] => {
     const deg = prog[bar % prog.length];
@@ -94,6 +109,7 @@ export function renderSong(o: ToneOptions): Buffer {
   let chordF: number[] = [];
   let bassF = 0;
   for (let i = 0; i < n; i++) {
+    if (i > 0 && i % CHUNK_SAMPLES === 0) await new Promise((r) => setImmediate(r));
     const t = i / rate;
     const b = Math.floor(t / barSec);
     if (b !== bar) {
@@ -110,17 +126,16 @@ export function renderSong(o: ToneOptions): Buffer {
     const step = Math.floor(inBar / eighth);
     const inStep = inBar - step * eighth;
     const arpF = chordF[ARP[step % 4]] * 2;
-    const pluck = Math.exp(-inStep * 9);
-    v += (sine(arpF * t) + 0.3 * sine(arpF * 2 * t)) * 0.09 * pluck;
+    const overtone = arpF * 2 < nyquist ? 0.3 * sine(arpF * 2 * t) : 0;
+    v += (sine(arpF * t) + overtone) * 0.09 * pluck[(inStep * rate) | 0];
     // Bass on beats 1 and 3.
-    const inHalf = inBar % half;
-    v += sine(bassF * t) * 0.22 * Math.exp(-inHalf * 3);
+    v += sine(bassF * t) * 0.22 * bassDecay[((inBar % half) * rate) | 0];
     if (beat) {
       const inBeat = inBar % beatSec;
-      const kickF = 50 + 90 * Math.exp(-inBeat * 30);
-      v += sine(kickF * inBeat) * 0.35 * Math.exp(-inBeat * 14);
+      const k = (inBeat * rate) | 0;
+      v += sine((50 + 90 * kickSweep[k]) * inBeat) * 0.35 * kickDecay[k];
       const inOff = (inBar + beatSec / 2) % beatSec;
-      v += (noise() * 2 - 1) * 0.05 * Math.exp(-inOff * 60);
+      v += (noise() * 2 - 1) * 0.05 * hatDecay[(inOff * rate) | 0];
     }
     // Fade in and out so starts and ends never click.
     const fade = Math.min(1, t / 0.3, (o.seconds - t) / 1.2);

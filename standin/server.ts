@@ -3,12 +3,16 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { registerAuth } from './api_auth';
 import { registerCatalogue } from './api_catalogue';
-import { registerEngagement } from './api_engagement';
+import { registerAppSettings } from './api_app_settings';
+import { registerCompetition } from './api_competition';
 import { registerEvents } from './api_events';
+import { registerGifts } from './api_gifts';
 import { registerListen } from './api_listen';
 import { registerMarket } from './api_market';
 import { registerNeon } from './api_neon';
 import { registerStudio } from './api_studio';
+import { registerTickets } from './api_tickets';
+import { registerWallet } from './api_wallet';
 import { Backend } from './backend';
 import { handleControl, type ControlState } from './control_routes';
 import { takeFault, type Fault, type LoggedRequest, LOG_LIMIT } from './control';
@@ -79,19 +83,28 @@ function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
-export async function startStandin(opts: StandinOptions = {}): Promise<RunningStandin> {
-  const dev = opts.dev ?? false;
-  const backend = new Backend(dev);
+/** Every API route, in matching order (specific paths before their ":id" siblings). */
+export function createApi(backend: Backend, payments: Payments): Router {
   const router = new Router();
   registerAuth(router, backend);
   registerListen(router, backend);
   registerStudio(router, backend);
   registerCatalogue(router, backend);
-  const payments = new Payments(backend);
-  registerEngagement(router, backend, payments);
+  registerWallet(router, backend, payments);
+  registerCompetition(router, backend);
+  registerGifts(router, backend);
+  registerAppSettings(router, backend);
   registerMarket(router, backend, payments);
-  registerEvents(router, backend, payments);
+  registerTickets(router, backend, payments, registerEvents(router, backend, payments));
   registerNeon(router, backend);
+  return router;
+}
+
+export async function startStandin(opts: StandinOptions = {}): Promise<RunningStandin> {
+  const dev = opts.dev ?? false;
+  const backend = new Backend(dev);
+  const payments = new Payments(backend);
+  const router = createApi(backend, payments);
   const cache = new ByteCache();
   const control: ControlState = { backend, faults: [], log: [], nextFaultId: 1, nextLogId: 1 };
   let closing = false;
@@ -170,9 +183,9 @@ export async function startStandin(opts: StandinOptions = {}): Promise<RunningSt
         const bearer = /^Bearer\s+(.+)$/i.exec(headers.authorization ?? '')?.[1]?.trim() ?? null;
         reply = body.invalidJson ? fail(400, 'Invalid JSON body') : await api(ctx, bearer);
       } else if (path.startsWith('/media/') && (method === 'GET' || method === 'HEAD')) {
-        reply = serveMedia(backend, cache, path, headers.range);
+        reply = await serveMedia(backend, cache, path, headers.range);
       } else if (path.startsWith('/ext/')) {
-        reply = serveExt(cache, path, query, headers.range);
+        reply = await serveExt(cache, path, query, headers.range);
       } else if (method === 'GET' || method === 'HEAD') {
         reply = servePage(backend, payments, path, query, origin) ?? (opts.staticDir ? await serveStatic(opts.staticDir, path, (headers.accept ?? '').includes('text/html')) : null);
       }

@@ -49,6 +49,7 @@ export interface GisMoment {
 const GIS_SCRIPT = 'https://accounts.google.com/gsi/client';
 const NOT_SET_UP = 'Google sign-in is not available';
 const FAILED = 'Google sign-in failed';
+const PROMPT_LIMIT_MS = 120_000;
 /** Reasons for a prompt that was not shown which mean the client id or origin is wrong. */
 const SETUP_REASONS = new Set(['invalid_client', 'missing_client_id', 'unregistered_origin', 'secure_http_required']);
 
@@ -137,9 +138,12 @@ export class WebGoogleSignIn implements GoogleSignIn {
     }
     this.settle?.({ kind: 'cancelled' });
     return new Promise<GoogleSignInResult>((resolve) => {
+      // A prompt the browser keeps back without a word must not leave the button busy for good.
+      const giveUp = setTimeout(() => settle({ kind: 'failed', message: FAILED }), PROMPT_LIMIT_MS);
       const settle = (result: GoogleSignInResult) => {
         if (this.settle !== settle) return;
         this.settle = null;
+        clearTimeout(giveUp);
         resolve(result);
       };
       this.settle = settle;

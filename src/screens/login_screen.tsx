@@ -6,7 +6,7 @@ import { ApiService } from '../services/api_service';
 import { LumakButton, LumakLogo, LumakTextField } from '../widgets/lumak/lumak_widgets';
 import { LumakSnack } from '../widgets/lumak_ui';
 import { SocialButtons } from '../widgets/social_buttons';
-import { SignInFlow, blurFocus, failureText, saveSession, useLeaveSignIn, useMountedRef } from '../widgets/sign_in_flow';
+import { SignInFlow, blurFocus, failureText, focusNextField, saveSession, useLeaveSignIn, useMountedRef } from '../widgets/sign_in_flow';
 import './sign_in.css';
 
 export function LoginScreen() {
@@ -21,7 +21,8 @@ export function LoginScreen() {
   const login = async () => {
     if (loading) return;
     const mail = email.trim();
-    const pass = password.trim();
+    // The password goes exactly as typed: blanks may be part of it.
+    const pass = password;
     if (!mail || !pass) {
       LumakSnack.error('Please enter your email and password.');
       return;
@@ -61,7 +62,7 @@ export function LoginScreen() {
             Account
           </h1>
           <form className="lv-sign-in-form" onSubmit={(e: FormEvent) => e.preventDefault()} noValidate>
-            <LumakTextField value={email} onChange={setEmail} hint="Email" icon={mailOutline} keyboard="email" action="next" autofillHints="email" name="email" />
+            <LumakTextField value={email} onChange={setEmail} hint="Email" icon={mailOutline} keyboard="email" action="next" onSubmitted={focusNextField} autofillHints="email" name="email" />
             <LumakTextField
               value={password}
               onChange={setPassword}

@@ -1,10 +1,11 @@
-import { lazy, Suspense, useEffect, type ReactNode } from 'react';
+import { lazy, useEffect } from 'react';
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { AuthService } from '../services/auth_service';
 import { MiniPlayerSlot, NAV_ITEMS, UPLOAD_ICON, shellLocation, shellPath } from '../widgets/lumak_bottom_nav';
 import { HomeScreen } from './home_screen';
 import './main_shell.css';
+import { Later } from '../widgets/lumak/page';
 
 // Tabs other than Home load when first opened, keeping start-up small.
 const DiscoverScreen = lazy(() => import('./discover_screen').then((m) => ({ default: m.DiscoverScreen })));
@@ -12,10 +13,6 @@ const SearchLibraryScreen = lazy(() => import('./search_library_screen').then((m
 const UploadScreen = lazy(() => import('./upload_screen').then((m) => ({ default: m.UploadScreen })));
 const CompetitionScreen = lazy(() => import('./competition_screen').then((m) => ({ default: m.CompetitionScreen })));
 const ProfileScreen = lazy(() => import('./profile_screen').then((m) => ({ default: m.ProfileScreen })));
-
-function Later({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<div className="ion-page" />}>{children}</Suspense>;
-}
 
 /** The five tabs behind "/home", each kept alive with its own stack, and the mini player above the tab bar. */
 export function MainShell() {
@@ -27,7 +24,12 @@ export function MainShell() {
   }, [pathname]);
   return (
     <IonTabs>
-      <IonRouterOutlet>
+      {/*
+        Marked as a page outlet (under the root outlet's swipe gesture), so a page opened over
+        the shell leaves the open tab's page mounted. The class alone, not the ionPage prop: with
+        IonTabs already the shell's page, the prop would leave this outlet invisible.
+      */}
+      <IonRouterOutlet className="ion-page">
         <Route path="home" element={<HomeScreen />} />
         <Route path="discover" element={<Later><DiscoverScreen /></Later>} />
         <Route path="songs" element={<Later>{artist ? <UploadScreen /> : <SearchLibraryScreen />}</Later>} />

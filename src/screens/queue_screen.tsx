@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonReorder, IonReorderGroup, useIonAlert, useIonRouter, type ReorderEndCustomEvent } from '@ionic/react';
+import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonReorder, IonReorderGroup, useIonAlert, useIonRouter, useIonViewWillEnter, type ReorderEndCustomEvent } from '@ionic/react';
 import { reorderThree, shuffle, trashOutline } from 'ionicons/icons';
 import type { Track } from '../models/models';
 import { AudioService } from '../services/audio_service';
@@ -23,6 +23,8 @@ export function QueueScreen() {
   const [queue, setQueue] = useState<readonly Track[]>(() => QueueService.queue);
   const shown = useRef(true);
   const refresh = () => setQueue(QueueService.queue);
+  // The page may be shown again later; it starts from Up Next as it is then.
+  useIonViewWillEnter(refresh);
 
   // The player moving on takes the head of Up Next.
   useEffect(() => {

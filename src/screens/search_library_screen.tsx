@@ -4,15 +4,26 @@ import { Virtuoso } from 'react-virtuoso';
 import { Track } from '../models/models';
 import { ApiService } from '../services/api_service';
 import { playFromList } from '../services/playback';
-import { LumakSongTile, LumakTextField } from '../widgets/lumak/lumak_widgets';
-import { Loader, LumakTabPage, useScrollParent } from '../widgets/lumak_ui';
+import { LumakListHeader, LumakSongTile, LumakSortSheet, LumakTextField } from '../widgets/lumak/lumak_widgets';
+import { Loader, LumakRefresher, LumakTabPage, useScrollParent } from '../widgets/lumak_ui';
 
 async function findTracks(query: string): Promise<Track[]> {
   return (await ApiService.getAllTracks(query ? { search: query } : {})).map((m) => Track.fromJson(m));
 }
 
+const ORDERS = ['Newest', 'Title', 'Most played'] as const;
+export type TrackOrder = (typeof ORDERS)[number];
+
+const playsOf = (t: Track) => Number(t.plays.replace(/[^0-9]/g, '')) || 0;
+
+function sorted(tracks: Track[], order: TrackOrder): Track[] {
+  if (order === 'Title') return [...tracks].sort((a, b) => a.title.localeCompare(b.title));
+  if (order === 'Most played') return [...tracks].sort((a, b) => playsOf(b) - playsOf(a));
+  return tracks;
+}
+
 /** The catalogue's tracks matching `query` (all for none), as song rows that play on from the tapped one. */
-export function TrackResults({ query }: { query: string }) {
+export function TrackResults({ query, order = 'Newest' }: { query: string; order?: TrackOrder }) {
   const scrollParent = useScrollParent();
   return (
     <Loader
@@ -22,24 +33,29 @@ export function TrackResults({ query }: { query: string }) {
       emptyTitle={query ? 'No songs found' : 'Nothing here yet'}
       emptyMessage={query ? `Nothing matches "${query}".` : null}
       emptyIcon={musicalNotesOutline}
-      builder={(tracks) =>
-        scrollParent && (
-        <Virtuoso
-          data={tracks}
-          customScrollParent={scrollParent}
-          computeItemKey={(_, t) => String(t.id)}
-          itemContent={(i, t) => (
-            <LumakSongTile
-              title={t.title}
-              subtitle={LumakSongTile.meta(t.artist.name, t.plays)}
-              artUrl={t.coverUrl}
-              trackId={t.id}
-              onTap={() => void playFromList(tracks, i)}
+      builder={(loaded, reload) => {
+        if (!scrollParent) return null;
+        const tracks = sorted(loaded, order);
+        return (
+          <>
+            <LumakRefresher onRefresh={reload} />
+            <Virtuoso
+              data={tracks}
+              customScrollParent={scrollParent}
+              computeItemKey={(_, t) => String(t.id)}
+              itemContent={(i, t) => (
+                <LumakSongTile
+                  title={t.title}
+                  subtitle={LumakSongTile.meta(t.artist.name, t.plays)}
+                  artUrl={t.coverUrl}
+                  trackId={t.id}
+                  onTap={() => void playFromList(tracks, i)}
+                />
+              )}
             />
-          )}
-        />
-        )
-      }
+          </>
+        );
+      }}
     />
   );
 }
@@ -47,12 +63,18 @@ export function TrackResults({ query }: { query: string }) {
 export function SearchLibraryScreen() {
   const [text, setText] = useState('');
   const [query, setQuery] = useState('');
+  const [order, setOrder] = useState<TrackOrder>('Newest');
+  const pickOrder = async () => {
+    const picked = await LumakSortSheet.show([...ORDERS], ORDERS.indexOf(order));
+    if (picked != null) setOrder(ORDERS[picked]);
+  };
   return (
     <LumakTabPage title="Songs">
       <div className="lv-search-box">
         <LumakTextField value={text} onChange={setText} hint="Search songs" icon={search} keyboard="search" action="search" onSubmitted={(t) => setQuery(t.trim())} />
       </div>
-      <TrackResults query={query} />
+      <LumakListHeader title={query ? 'Results' : 'All songs'} sortLabel={order} onSort={() => void pickOrder()} />
+      <TrackResults query={query} order={order} />
     </LumakTabPage>
   );
 }

@@ -7,7 +7,7 @@ import { links } from '../platform/links';
 import { LumakBackBar, LumakButton, LumakCheckbox, LumakChip, LumakTextField } from '../widgets/lumak/lumak_widgets';
 import { LumakSnack } from '../widgets/lumak_ui';
 import { SocialButtons } from '../widgets/social_buttons';
-import { blurFocus, failureText, saveSession, useLeaveSignIn, useMountedRef } from '../widgets/sign_in_flow';
+import { blurFocus, failureText, focusNextField, saveSession, useLeaveSignIn, useMountedRef } from '../widgets/sign_in_flow';
 import './sign_in.css';
 
 export type SignupRole = 'fan' | 'artist' | 'organizer' | 'vendor';
@@ -86,7 +86,13 @@ export function SignupScreen() {
   const [form, setForm] = useState<SignupForm>(EMPTY_SIGNUP);
   const [loading, setLoading] = useState(false);
   const set = (patch: Partial<SignupForm>) => setForm((f) => ({ ...f, ...patch }));
-  const field = (key: keyof Omit<SignupForm, 'role' | 'agreed'>) => ({ value: form[key], onChange: (v: string) => set({ [key]: v }) });
+  // Every field's keyboard action but the last one's moves on to the next field.
+  const field = (key: keyof Omit<SignupForm, 'role' | 'agreed'>) => ({
+    value: form[key],
+    onChange: (v: string) => set({ [key]: v }),
+    onSubmitted: focusNextField,
+    name: key,
+  });
 
   const register = async () => {
     if (loading) return;
@@ -135,20 +141,20 @@ export function SignupScreen() {
             ))}
           </div>
           <div className="lv-signup-names">
-            <LumakTextField {...field('firstName')} hint="First name" icon={personOutline} action="next" autofillHints="given-name" name="firstName" />
-            <LumakTextField {...field('lastName')} hint="Last name" action="next" autofillHints="family-name" name="lastName" />
+            <LumakTextField {...field('firstName')} hint="First name" icon={personOutline} action="next" autofillHints="given-name" />
+            <LumakTextField {...field('lastName')} hint="Last name" action="next" autofillHints="family-name" />
           </div>
-          {form.role === 'vendor' && <LumakTextField {...field('stageOrBusiness')} hint="Business name" icon={storefrontOutline} action="next" name="businessName" />}
+          {form.role === 'vendor' && <LumakTextField {...field('stageOrBusiness')} hint="Business name" icon={storefrontOutline} action="next" />}
           {form.role === 'artist' && (
             <>
-              <LumakTextField {...field('stageOrBusiness')} hint="Stage name (shown to fans)" icon={micOutline} action="next" name="stageName" />
-              <LumakTextField {...field('nationality')} hint="Nationality" icon={flagOutline} action="next" name="nationality" />
-              <LumakTextField {...field('instagram')} hint="Instagram (link or @handle)" icon={cameraOutline} keyboard="url" action="next" name="instagram" />
+              <LumakTextField {...field('stageOrBusiness')} hint="Stage name (shown to fans)" icon={micOutline} action="next" />
+              <LumakTextField {...field('nationality')} hint="Nationality" icon={flagOutline} action="next" />
+              <LumakTextField {...field('instagram')} hint="Instagram (link or @handle)" icon={cameraOutline} keyboard="url" action="next" />
             </>
           )}
-          <LumakTextField {...field('email')} hint="Email" icon={mailOutline} keyboard="email" action="next" autofillHints="email" name="email" />
-          <LumakTextField {...field('phone')} hint="Phone (optional)" icon={callOutline} keyboard="tel" action="next" autofillHints="tel" name="phone" />
-          <LumakTextField {...field('password')} hint="Password" icon={lockClosedOutline} password action="next" autofillHints="new-password" name="password" />
+          <LumakTextField {...field('email')} hint="Email" icon={mailOutline} keyboard="email" action="next" autofillHints="email" />
+          <LumakTextField {...field('phone')} hint="Phone (optional)" icon={callOutline} keyboard="tel" action="next" autofillHints="tel" />
+          <LumakTextField {...field('password')} hint="Password" icon={lockClosedOutline} password action="next" autofillHints="new-password" />
           <LumakTextField
             {...field('confirm')}
             hint="Confirm password"
@@ -157,7 +163,6 @@ export function SignupScreen() {
             action="done"
             onSubmitted={() => void register()}
             autofillHints="new-password"
-            name="confirmPassword"
           />
           <div className="lv-signup-terms">
             <LumakCheckbox

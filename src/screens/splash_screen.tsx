@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, createAnimation, useIonRouter } from '@ionic/react';
 import { preferences } from '../platform/preferences';
 import { appSettingsNotifier } from '../services/app_settings_service';
 import { AuthService } from '../services/auth_service';
@@ -16,13 +16,18 @@ export async function nextAfterSplash(): Promise<'/onboarding' | '/home'> {
   return AuthService.token == null && seen !== true ? '/onboarding' : '/home';
 }
 
+// Onboarding fades in over the splash.
+function fadeIn(_base: HTMLElement, opts: { enteringEl: HTMLElement }) {
+  return createAnimation().addElement(opts.enteringEl).beforeRemoveClass('ion-page-invisible').duration(300).fromTo('opacity', '0', '1');
+}
+
 export function SplashScreen() {
   const router = useIonRouter();
   useValue(appSettingsNotifier);
   useEffect(() => {
     let shown = true;
     void nextAfterSplash().then((path) => {
-      if (shown) router.push(path, 'root', 'replace');
+      if (shown) router.push(path, 'root', 'replace', undefined, path === '/onboarding' ? fadeIn : undefined);
     });
     return () => {
       shown = false;

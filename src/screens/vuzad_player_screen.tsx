@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { arrowBack, chevronDown, chevronUp, ellipsisHorizontal, ellipsisVertical, heart, heartOutline, list, pause, play, playSkipBack, playSkipForward, repeat as repeatIcon, shuffle } from 'ionicons/icons';
 import type { Track } from '../models/models';
 import { ApiException } from '../services/api_road';
@@ -25,17 +25,17 @@ import './player/player.css';
 
 const LIKE_FAILED_TEXT = 'Could not update your likes. Try again.';
 
-const isQuran = (t: Track) => String(t.id).startsWith('quran:');
 const isSetMix = (t: Track) => String(t.id).startsWith('setmix:');
-const likable = (t: Track) => !isQuran(t) && !isSetMix(t);
+const likable = (t: Track) => !t.isQuran && !isSetMix(t);
 const sameId = (a: Track | null, b: Track | null) => a != null && b != null && String(a.id) === String(b.id);
 const lyricsOf = (t: Track) => buildLyrics(t.lyrics, AudioService.player.duration.value, t.duration);
 
 /** The full-screen player. It follows the current track from the moment it opens. */
 export function VuzadPlayerScreen() {
-  const [opened] = useState(() => PlayerRoute.pending ?? (AudioService.currentTrack ? { track: AudioService.currentTrack, forcePlay: false } : null));
-  if (!opened) return <NothingPlaying />;
-  return <PlayerBody initial={opened.track} forcePlay={opened.forcePlay} />;
+  const current = useValue(AudioService.currentTrackNotifier);
+  const initial = PlayerRoute.pending?.track ?? current;
+  if (!initial) return <NothingPlaying />;
+  return <PlayerBody initial={initial} />;
 }
 
 function NothingPlaying() {
@@ -57,7 +57,7 @@ function closePlayer(router: ReturnType<typeof useIonRouter>) {
   else router.push('/tabs/home', 'root', 'replace');
 }
 
-function PlayerBody({ initial, forcePlay }: { initial: Track; forcePlay: boolean }) {
+function PlayerBody({ initial }: { initial: Track }) {
   const router = useIonRouter();
   const [track, setTrack] = useState(initial);
   const [liked, setLiked] = useState(false);
@@ -98,28 +98,38 @@ function PlayerBody({ initial, forcePlay }: { initial: Track; forcePlay: boolean
     );
   };
 
-  // Opening: start the track unless it is already the current one, then follow the player.
+  const show = (next: Track) => {
+    trackRef.current = next;
+    setTrack(next);
+    setLines(lyricsOf(next));
+    setLiked(false);
+    fetchSyncedLyrics(next);
+    loadLikeState(next);
+  };
+
+  // Each opening plays its track unless that one is already the current track.
+  const open = () => {
+    const req = PlayerRoute.take();
+    if (!req) return;
+    if (!sameId(req.track, trackRef.current)) show(req.track);
+    if (req.forcePlay || !sameId(AudioService.currentTrack, req.track)) void AudioService.play(req.track);
+  };
+  useIonViewWillEnter(open);
+
   useLayoutEffect(() => {
     shown.current = true;
-    fetchSyncedLyrics(initial);
-    loadLikeState(initial);
-    if (forcePlay || !sameId(AudioService.currentTrack, initial)) void AudioService.play(initial);
+    fetchSyncedLyrics(trackRef.current);
+    loadLikeState(trackRef.current);
+    open();
     const off = AudioService.currentTrackNotifier.addListener(() => {
       const next = AudioService.currentTrackNotifier.value;
-      const before = trackRef.current;
-      if (!next || sameId(next, before)) return;
-      trackRef.current = next;
-      setTrack(next);
-      setLines(lyricsOf(next));
-      setLiked(false);
-      fetchSyncedLyrics(next);
-      loadLikeState(next);
+      if (next && !sameId(next, trackRef.current)) show(next);
     });
     return () => {
       shown.current = false;
       off();
     };
-    // Runs once per opening: the listeners read the refs, not the first render.
+    // Once per mount: the listeners read the refs, not the first render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -175,9 +185,10 @@ function PlayerBody({ initial, forcePlay }: { initial: Track; forcePlay: boolean
 
   const showMenu = () => void TrackOptionsSheet.show(trackRef.current);
 
-  const quran = isQuran(track);
+  const quran = track.isQuran;
   const canPlay = !!track.audioUrl;
-  const offersText = settings.featureEnabled('lyrics');
+  // Recitations have no lyrics; their verses view is a screen of its own.
+  const offersText = !quran && settings.featureEnabled('lyrics');
   const upNextEmpty = QueueService.isEmpty;
   const content = showText && offersText ? 'lyrics' : 'art';
 

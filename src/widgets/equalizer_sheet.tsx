@@ -11,7 +11,9 @@ const MAX_DB = 12;
 
 /** "+6 dB", "+0 dB", "-2 dB". */
 export function gainText(gain: number): string {
-  return (gain >= 0 ? '+' : '') + Math.round(gain) + ' dB';
+  // The sign follows the whole number shown, so -0.2 reads +0 dB.
+  const whole = Math.round(gain) || 0;
+  return (whole >= 0 ? '+' : '') + whole + ' dB';
 }
 
 /** A vertical band slider. It reports every move, and the release once, when the finger lifts. */

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { IonRippleEffect } from '@ionic/react';
+import { pressable } from './lumak/pressable';
 
 /** A rounded card in the surface colour; tappable when given `onTap`. */
 export function GlassCard({
@@ -24,7 +25,7 @@ export function GlassCard({
     );
   }
   return (
-    <div className="lv-glass-card ion-activatable lv-tappable" style={look} role="button" tabIndex={0} onClick={onTap} onKeyDown={(e) => e.key === 'Enter' && onTap()}>
+    <div className="lv-glass-card ion-activatable lv-tappable" style={look} {...pressable(onTap)}>
       {children}
       <IonRippleEffect />
     </div>

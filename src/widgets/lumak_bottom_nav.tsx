@@ -9,6 +9,7 @@ import { ValueNotifier } from '../services/value_notifier';
 import { AppColors } from '../theme/app_theme';
 import { TrackCover } from './artist_avatar';
 import { useCurrentTrack, usePlaying } from './lumak/now_playing';
+import { pressable } from './lumak/pressable';
 import './lumak_bottom_nav.css';
 
 export interface NavItem {
@@ -83,7 +84,7 @@ export function LumakMiniPlayer({ track, playing }: { track: Track; playing: boo
   const router = useIonRouter();
   const canSkip = !QueueService.isEmpty;
   return (
-    <div className="lv-mini-player ion-activatable" role="button" tabIndex={0} aria-label="Open player" onClick={() => PlayerRoute.open(router, track)}>
+    <div className="lv-mini-player ion-activatable" aria-label="Open player" {...pressable(() => PlayerRoute.open(router, track))}>
       <TrackCover url={track.coverUrl} size={44} radius={12} />
       <div className="lv-mini-text lv-ellipsis">
         <span className="lv-mini-title">{track.title}</span>

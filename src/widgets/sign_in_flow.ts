@@ -74,3 +74,11 @@ export function blurFocus(): void {
   const el = document.activeElement;
   if (el instanceof HTMLElement) el.blur();
 }
+
+/** The keyboard's "next": moves the focus from the focused field to the next text field of its form. */
+export function focusNextField(): void {
+  const here = document.activeElement;
+  if (!(here instanceof HTMLInputElement) || !here.form) return;
+  const fields = [...here.form.querySelectorAll<HTMLInputElement>('input:not([type=checkbox])')];
+  fields[fields.indexOf(here) + 1]?.focus();
+}

@@ -115,12 +115,8 @@ export class TrackOptionsSheet {
   }
 
   private static async addToPlaylist(track: Track, load: PlaylistsLoad): Promise<void> {
-    const path = window.location.pathname;
-    if (!(await requireLogin('Sign in to create playlists.'))) {
-      // Dismissing the prompt returns to the options; a sign-in button has left the page.
-      if (window.location.pathname === path) await TrackOptionsSheet.show(track);
-      return;
-    }
+    // One sheet shows at a time: the prompt takes the options' place.
+    if (!(await requireLogin('Sign in to create playlists.'))) return;
     if (!load.loading && load.playlists.length === 0) return createPlaylist(track.id);
     const picked = await openSheet<JsonMap | 'new'>((close) => <PlaylistPicker playlists={load.playlists} onPick={close} />);
     if (picked === 'new') return createPlaylist(track.id);

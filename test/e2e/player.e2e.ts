@@ -68,9 +68,18 @@ async function playAndOpen(trackTitle: string): Promise<void> {
   await expect.poll(() => title().textContent()).toBe(trackTitle);
 }
 
+/** Waits until the sheet on screen has finished sliding in, so a tap on it lands. */
+async function sheetShown(): Promise<void> {
+  await page.locator('.lv-sheet-actions').waitFor();
+  await page.waitForFunction(() => {
+    const modal = document.querySelector('ion-modal.lv-sheet');
+    return !!modal && modal.getAnimations({ subtree: true }).length === 0;
+  });
+}
+
 async function openOptions(): Promise<void> {
   await player().getByRole('button', { name: 'Options' }).click();
-  await page.locator('.lv-sheet-actions').waitFor();
+  await sheetShown();
 }
 
 async function signInFromPrompt(): Promise<void> {
@@ -109,16 +118,21 @@ async function drag(from: Locator, to: Locator, below: boolean): Promise<void> {
   await page.mouse.up();
 }
 
+/** A thumb swiping a row from its end towards its start, all the way across. */
 async function swipeLeft(row: Locator): Promise<void> {
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  for (let x = box.x + box.width - 20; x > box.x + 10; x -= 30) {
-    await page.mouse.move(x, y);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  // From the middle: the end of the row holds the drag handle.
+  await touch('touchStart', box.x + box.width * 0.6);
+  for (let x = box.x + box.width * 0.6 - 20; x >= box.x + 20; x -= 20) {
+    await touch('touchMove', x);
     await page.waitForTimeout(16);
   }
-  await page.mouse.up();
+  await touch('touchEnd', box.x + 20);
+  await cdp.detach();
 }
 
 beforeAll(async () => {
@@ -141,10 +155,6 @@ afterAll(async () => {
   await stack?.close();
 });
 
-import { afterEach } from 'vitest';
-afterEach(async (ctx) => {
-  if (ctx.task.result?.state === 'fail') await page.screenshot({ path: `/tmp/h7/fail-${ctx.task.name.slice(0, 20)}.png` });
-});
 
 beforeEach(async () => {
   await stack.control.reset();
@@ -199,12 +209,13 @@ describe('player screen', () => {
     const likeCalls = (await stack.control.log(`/api/v1/tracks/${track.id}/like`)).map((e) => `${e.method} ${e.status}`);
     expect(likeCalls).toEqual(['POST 201', 'DELETE 200']);
 
-    await stack.control.fault({ path: `/api/v1/tracks/${track.id}/like`, method: 'POST', status: 500, delayMs: 600 });
+    await stack.control.fault({ path: `/api/v1/tracks/${track.id}/like`, method: 'POST', status: 422, delayMs: 600 });
     await heart().click();
     // The heart fills at once, then empties again with the backend's message.
     expect(await heart().getAttribute('aria-pressed')).toBe('true');
     await expect.poll(() => heart().getAttribute('aria-pressed')).toBe('false');
     expect(await snack().getAttribute('data-kind')).toBe('error');
+    expect(await snack().textContent()).toBe('Injected failure (422)');
   });
 
   it('shares the track link through the clipboard', async () => {
@@ -216,6 +227,41 @@ describe('player screen', () => {
     const link = `${stack.base}/tracks/${track.id}`;
     await snack().getByText('Link copied: ' + link).waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
+  });
+
+  it('adds to a playlist of the signed-in user and creates a new one', async () => {
+    await startFresh();
+    await playAndOpen(LONG_TRACK);
+    const track = await backendTrack(LONG_TRACK);
+    const addToPlaylist = () => page.locator('.lv-sheet-actions').getByText('Add to Playlist', { exact: true }).click();
+
+    // A guest is asked to sign in first.
+    await openOptions();
+    await addToPlaylist();
+    await page.getByText('Sign in to create playlists.').waitFor();
+    await signInFromPrompt();
+    await page.waitForURL(/\/player$/);
+
+    await openOptions();
+    await addToPlaylist();
+    const picker = page.locator('.lv-playlist-picker');
+    await picker.getByText('Road Trip to Sahel').click();
+    await snack().getByText('Added to "Road Trip to Sahel"').waitFor();
+    const added = await stack.control.log(`/api/v1/playlists/pl_road_trip/tracks/${track.id}`);
+    expect(added.map((e) => `${e.method} ${e.status}`)).toEqual(['POST 201']);
+
+    await openOptions();
+    await addToPlaylist();
+    await picker.getByRole('button', { name: 'New' }).click();
+    const create = page.locator('.lv-create-playlist');
+    await create.getByRole('button', { name: 'Create' }).click();
+    await create.getByText('Please enter a name').waitFor();
+    await create.getByLabel('Playlist name').fill('  Sahel Nights  ');
+    await create.getByRole('button', { name: 'Create' }).click();
+    await snack().getByText('Playlist "Sahel Nights" created').waitFor();
+    const made = (await stack.control.log('/api/v1/playlists')).filter((e) => e.method === 'POST');
+    expect(made[made.length - 2].body).toEqual({ name: 'Sahel Nights' });
+    expect(made[made.length - 1].path).toMatch(new RegExp(`/tracks/${track.id}$`));
   });
 
   it('offers no lyrics while the built-in settings switch them off', async () => {
@@ -239,7 +285,7 @@ describe('queue', () => {
     await page.waitForURL(/\/player$/);
     await player().getByRole('button', { name: 'Queue', exact: true }).click();
     await page.waitForURL(/\/queue$/);
-    await page.getByRole('button', { name: 'Clear All' }).click();
+    await page.locator('.lv-queue-clear').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Clear All' }).click();
     await page.getByText('Nothing lined up next.').waitFor();
     await page.getByRole('button', { name: 'Back' }).first().click();
@@ -268,11 +314,12 @@ describe('queue', () => {
     await snack().getByRole('button', { name: 'Undo' }).click();
     await expect.poll(() => queueRows().allTextContents()).toEqual([picks[1], picks[2], picks[0]]);
 
-    await page.getByRole('button', { name: 'Clear All' }).click();
+    await page.locator('.lv-queue-clear').click();
     await page.locator('ion-alert').getByText('Remove all 3 tracks from Up Next?').waitFor();
     await page.locator('ion-alert').getByRole('button', { name: 'Cancel' }).click();
+    await page.locator('ion-alert').waitFor({ state: 'detached' });
     expect(await queueRows().count()).toBe(3);
-    await page.getByRole('button', { name: 'Clear All' }).click();
+    await page.locator('.lv-queue-clear').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Clear All' }).click();
     await page.getByText('Nothing lined up next.').waitFor();
     expect(await page.getByRole('button', { name: 'Shuffle Up Next' }).count()).toBe(0);
@@ -315,7 +362,7 @@ describe('equalizer', () => {
 describe('screens', () => {
   it.runIf(process.env.LV_SCREENSHOTS === '1')('captures the player, the queue and the equalizer in both themes', async () => {
     mkdirSync('docs/screens', { recursive: true });
-    await stack.control.settings({ requiredSeconds: 4 });
+    await stack.control.settings({ requiredSeconds: 12 });
     for (const theme of ['dark', 'light'] as const) {
       await startFresh();
       await page.evaluate((t) => {

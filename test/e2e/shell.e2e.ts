@@ -41,6 +41,18 @@ const tabBar = () => page.locator('ion-tab-bar');
 const visiblePage = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const miniPlayer = () => page.locator('.lv-shell-mini .lv-mini-player');
 
+/** Painted for real: Playwright counts opacity 0 as visible, so walk up the tree. */
+function painted(selector: string): Promise<boolean> {
+  return page.evaluate((sel) => {
+    const el = [...document.querySelectorAll(sel)].find((e) => !e.closest('.ion-page-hidden'));
+    for (let n: Element | null = el ?? null; n; n = n.parentElement) {
+      const st = getComputedStyle(n);
+      if (st.display === 'none' || st.visibility === 'hidden' || Number(st.opacity) === 0) return false;
+    }
+    return !!el;
+  }, selector);
+}
+
 async function openTab(label: string): Promise<void> {
   await tabBar().getByText(label, { exact: true }).click();
   await page.waitForURL(new RegExp(`/tabs/${label.toLowerCase()}$`));
@@ -60,6 +72,8 @@ describe('start-up', () => {
     await page.waitForURL(/\/tabs\/home$/, { timeout: 10_000 });
     await expect(tabBar().locator('ion-tab-button').allInnerTexts()).resolves.toEqual(['Home', 'Discover', 'Songs', 'Vote', 'Profile']);
     await expect(tabBar().locator('ion-tab-button.tab-selected').innerText()).resolves.toBe('Home');
+    await page.locator('[data-track-id]').first().waitFor();
+    await expect.poll(() => painted('[data-track-id]')).toBe(true);
     // No track was ever played: no mini player on any tab.
     expect(await miniPlayer().count()).toBe(0);
   });
@@ -175,9 +189,37 @@ describe('Loader', () => {
   });
 });
 
+describe('sheets', () => {
+  it('a sort sheet dismissed outside keeps the order; a choice re-sorts the list', async () => {
+    await start('/tabs/songs');
+    const songs = visiblePage();
+    await songs.locator('[data-track-id]').nth(2).waitFor();
+    const titles = () => songs.locator('[data-track-id] .lv-title-medium').allInnerTexts();
+    const before = await titles();
+    const sheet = page.locator('ion-modal.lv-sheet');
+
+    await songs.getByRole('button', { name: 'Newest' }).click();
+    await sheet.getByRole('radio', { name: 'Newest' }).waitFor();
+    await expect(sheet.getByRole('radio', { name: 'Newest' }).getAttribute('aria-checked')).resolves.toBe('true');
+    await page.mouse.click(195, 80); // the backdrop above the sheet
+    await sheet.waitFor({ state: 'hidden' });
+    expect(await titles()).toEqual(before);
+
+    await songs.getByRole('button', { name: 'Newest' }).click();
+    await sheet.getByRole('radio', { name: 'Title' }).click();
+    await sheet.waitFor({ state: 'hidden' });
+    await songs.getByRole('button', { name: 'Title' }).waitFor();
+    const after = await titles();
+    expect(after).toEqual([...after].sort((a, b) => a.localeCompare(b)));
+    expect(after).not.toEqual(before);
+  });
+});
+
 describe('pushed pages and themes', () => {
   it('switches dark and light while a pushed page stays, and the bottom bar returns to the tab as it was', async () => {
     await start('/tabs/profile');
+    await visiblePage().getByText('Appearance').waitFor();
+    await visiblePage().evaluate((el) => ((el as HTMLElement & { __mark?: number }).__mark = 2));
     await visiblePage().getByText('Appearance').click();
     await page.locator('ion-modal.lv-sheet').getByText('System default').click();
     await page.locator('ion-modal.lv-sheet').waitFor({ state: 'hidden' });
@@ -191,6 +233,8 @@ describe('pushed pages and themes', () => {
     await page.emulateMedia({ colorScheme: 'light' });
     await expect.poll(() => page.evaluate(() => document.documentElement.className)).toContain('theme-light');
     expect(await background()).toBe('rgb(255, 255, 255)');
+    // The browser's bar follows the theme too.
+    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toMatch(/^#fff(fff)?$/i);
     await page.emulateMedia({ colorScheme: 'dark' });
     await expect.poll(() => page.evaluate(() => document.documentElement.className)).toContain('theme-dark');
     expect(await background()).toBe('rgb(0, 0, 0)');
@@ -201,5 +245,8 @@ describe('pushed pages and themes', () => {
     await visiblePage().locator('.lv-nav-row').getByText('Home').click();
     await page.waitForURL(/\/tabs\/profile$/);
     await expect(tabBar().locator('ion-tab-button.tab-selected').innerText()).resolves.toBe('Profile');
+    // The tab under the pushed page stayed mounted and shows again.
+    await expect.poll(() => visiblePage().evaluate((el) => (el as HTMLElement & { __mark?: number }).__mark)).toBe(2);
+    await expect.poll(() => painted('.lv-menu-tile')).toBe(true);
   });
 });

@@ -264,13 +264,24 @@ describe('Google sign-in', () => {
 });
 
 describe('sign-in prompt', () => {
-  it('asks a guest who taps like, and once signed in returns to that tab of the same shell', async () => {
+  it('asks a guest who taps like, and once signed in returns to the same tab as it was', async () => {
     await freshDevice();
     await openShell();
     const like = page.locator('.home-tracks .home-like').first();
     await like.waitFor();
-    // Marks the live shell, so a rebuilt one would show.
-    await page.evaluate(() => document.querySelector('ion-tabs')?.setAttribute('data-probe', 'kept'));
+    // Marks the live shell and the tab's feed, and scrolls the feed, so anything rebuilt would show.
+    const homeScroll = () =>
+      page.evaluate(async () => {
+        const content = document.querySelector('.home-tracks')?.closest('ion-content') as HTMLIonContentElement | null;
+        return (await content?.getScrollElement())?.scrollTop ?? -1;
+      });
+    await like.scrollIntoViewIfNeeded();
+    await page.evaluate(() => {
+      document.querySelector('ion-tabs')?.setAttribute('data-probe', 'kept');
+      document.querySelector('.home-tracks')?.setAttribute('data-probe', 'kept');
+    });
+    const scrolled = await homeScroll();
+    expect(scrolled).toBeGreaterThan(0);
     await like.click();
     await page.getByText('Sign in to Lumak Vuzad').waitFor();
     await page.getByText('Sign in to like tracks and find them later.').waitFor();
@@ -284,6 +295,8 @@ describe('sign-in prompt', () => {
 
     await expect.poll(() => new URL(page.url()).pathname).toBe('/tabs/home');
     expect(await page.locator('ion-tabs[data-probe="kept"]').count()).toBe(1);
+    expect(await page.locator('.home-tracks[data-probe="kept"]').count()).toBe(1);
+    expect(await homeScroll()).toBe(scrolled);
     // Stepped back past the sign-in pages: none shows, and none still holds the password.
     expect(await page.evaluate(() => (history.state as { idx?: number } | null)?.idx)).toBe(0);
     await expect.poll(() => page.locator('.lv-sign-in:not(.ion-page-hidden)').count()).toBe(0);

@@ -26,7 +26,7 @@ export const musicOffIcon = svg(
 
 /** A coin seen from the front. */
 export const coinIcon = svg(
-  `<circle cx="256" cy="256" r="192" fill="currentColor"/><circle cx="256" cy="256" r="136" fill="none" stroke="rgba(0,0,0,0.22)" stroke-width="28"/><path d="M256 176v160" stroke="rgba(0,0,0,0.22)" stroke-width="32" stroke-linecap="round"/>`,
+  `<circle cx="256" cy="256" r="192" fill="currentColor"/><circle cx="256" cy="256" r="128" fill="none" stroke="rgba(0,0,0,0.25)" stroke-width="32"/>`,
 );
 
 /** Lines of a list with a note: the queue. */

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { IonIcon, useIonRouter } from '@ionic/react';
 import { arrowBack, swapVertical } from 'ionicons/icons';
+import { shellLocation } from '../lumak_bottom_nav';
 import { LumakIconButton } from './buttons';
 import { LumakLogo } from './logo';
 
@@ -18,9 +19,11 @@ export function LumakTopBar({ title, actions }: { title: string; actions?: React
 /** The bar of pushed pages: back, title, actions. */
 export function LumakBackBar({ title, actions }: { title?: string | null; actions?: ReactNode }) {
   const router = useIonRouter();
+  // A page opened straight from an address has nothing to pop: back leads to the shell instead.
+  const back = () => (router.canGoBack() ? router.goBack() : router.push(shellLocation.value, 'root', 'replace'));
   return (
     <header className="lv-back-bar">
-      <LumakIconButton icon={arrowBack} size={24} tooltip="Back" onTap={() => router.canGoBack() && router.goBack()} />
+      <LumakIconButton icon={arrowBack} size={24} tooltip="Back" onTap={back} />
       {title ? <h1 className="lv-headline-large lv-ellipsis lv-back-bar-title">{title}</h1> : <span className="lv-spacer" />}
       {actions}
     </header>

@@ -7,5 +7,5 @@ export { LumakTopBar, LumakBackBar, LumakSectionHeader, LumakListHeader, LumakTa
 export { LumakArt, PLACEHOLDER_AVATAR, PLACEHOLDER_COVER } from './art';
 export { LumakEmptyState, LumakStatCard, LumakFolderArt, LumakCoverCard, LumakTextField, type KeyboardType } from './views';
 export { LumakSongTile, LumakArtistTile, LumakMenuTile } from './tiles';
-export { LumakSheet, LumakSortSheet, type LumakSheetAction } from './sheets';
-export { openSheet, SheetHandle } from './sheet_host';
+export { LumakSheet, LumakSortSheet, SheetHandle, type LumakSheetAction } from './sheets';
+export { openSheet } from './sheet_request';

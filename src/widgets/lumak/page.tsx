@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonContent, IonFooter, IonHeader, IonPage } from '@ionic/react';
 import { LumakBottomNav } from '../lumak_bottom_nav';
 import { LumakBackBar, LumakTopBar } from './bars';
@@ -59,4 +59,9 @@ export function LumakTabPage({ title, actions, children }: { title: string; acti
       <PageContent>{children}</PageContent>
     </IonPage>
   );
+}
+
+/** A page whose code loads on first use; an empty page holds its place meanwhile. */
+export function Later({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<div className="ion-page" />}>{children}</Suspense>;
 }

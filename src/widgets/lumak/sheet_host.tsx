@@ -1,33 +1,9 @@
-import { useState, type ReactNode } from 'react';
+import { useState } from 'react';
 import { IonModal, createAnimation } from '@ionic/react';
-import { ValueNotifier, useValue } from '../../services/value_notifier';
+import { useValue } from '../../services/value_notifier';
+import { openSheetNotifier, type Close, type SheetRequest } from './sheet_request';
 
-type Close<T> = (value: T | null) => void;
-
-interface SheetRequest {
-  id: number;
-  render: (close: Close<unknown>) => ReactNode;
-  resolve: (value: unknown) => void;
-}
-
-const openSheetNotifier = new ValueNotifier<SheetRequest | null>(null);
-let nextId = 1;
-
-/**
- * Opens a bottom sheet drawn by `render` and resolves with the value it closes
- * with, or null when dismissed (backdrop, back button). Needs the app root's host.
- */
-export function openSheet<T>(render: (close: Close<T>) => ReactNode): Promise<T | null> {
-  // A sheet asked for while another shows takes its place; the first yields no choice.
-  openSheetNotifier.value?.resolve(null);
-  return new Promise<T | null>((resolve) => {
-    openSheetNotifier.value = {
-      id: nextId++,
-      render: render as (close: Close<unknown>) => ReactNode,
-      resolve: resolve as (value: unknown) => void,
-    };
-  });
-}
+const BACKDROP = 0.5;
 
 // Content-high sheets sliding up from the bottom edge.
 function slide(base: HTMLElement, entering: boolean) {
@@ -40,7 +16,7 @@ function slide(base: HTMLElement, entering: boolean) {
     .fromTo('transform', entering ? 'translateY(100%)' : 'translateY(0)', entering ? 'translateY(0)' : 'translateY(100%)');
   const shade = createAnimation()
     .addElement(backdrop ?? base)
-    .fromTo('opacity', entering ? '0.01' : 'var(--backdrop-opacity)', entering ? 'var(--backdrop-opacity)' : '0');
+    .fromTo('opacity', entering ? '0.01' : String(BACKDROP), entering ? String(BACKDROP) : '0');
   return createAnimation()
     .addElement(base)
     .easing(entering ? 'cubic-bezier(0.05, 0.7, 0.1, 1)' : 'cubic-bezier(0.3, 0, 0.8, 0.15)')
@@ -79,9 +55,4 @@ export function SheetHost() {
       )}
     </IonModal>
   );
-}
-
-/** The small bar at the top of a sheet. */
-export function SheetHandle() {
-  return <div className="lv-sheet-handle" aria-hidden="true" />;
 }

@@ -3,8 +3,14 @@ import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { haptics } from '../../platform/haptics';
 import { LumakArt, PLACEHOLDER_AVATAR } from './art';
-import { SheetHandle, openSheet } from './sheet_host';
+import { pressable } from './pressable';
+import { openSheet } from './sheet_request';
 import { LumakMenuTile } from './tiles';
+
+/** The small bar at the top of a sheet. */
+export function SheetHandle() {
+  return <div className="lv-sheet-handle" aria-hidden="true" />;
+}
 
 export interface LumakSheetAction {
   icon: string;
@@ -54,7 +60,7 @@ export class LumakSortSheet {
         <h2 className="lv-title-large lv-sort-title">Sort by</h2>
         <div role="radiogroup" aria-label="Sort by">
           {options.map((option, i) => (
-            <div key={option} role="radio" aria-checked={i === selected} tabIndex={0} className="lv-sort-row ion-activatable lv-tappable" onClick={() => close(i)}>
+            <div key={option} {...pressable(() => close(i))} role="radio" aria-checked={i === selected} className="lv-sort-row ion-activatable lv-tappable">
               <span className="lv-title-small lv-grow">{option}</span>
               <IonIcon icon={i === selected ? radioButtonOn : radioButtonOff} className="lv-sort-radio" aria-hidden="true" />
               <IonRippleEffect />

@@ -7,6 +7,7 @@ import { AppColors } from '../../theme/app_theme';
 import { LumakArt, PLACEHOLDER_AVATAR } from './art';
 import { LumakIconButton, LumakPlayButton } from './buttons';
 import { useCurrentTrack, usePlaying } from './now_playing';
+import { pressable } from './pressable';
 
 /** Short play counts: "1 play", "999 plays", "1.5K plays", "12.3M plays". */
 function playCount(plays: unknown): string {
@@ -48,7 +49,7 @@ export function LumakSongTile(props: LumakSongTileProps) {
   const active = isCurrent || (props.active ?? false);
   const play = isCurrent ? () => void AudioService.toggle() : (onPlay ?? onTap);
   return (
-    <div className="lv-tile ion-activatable lv-tappable" role="button" tabIndex={0} data-track-id={trackId ?? undefined} data-active={active || undefined} onClick={onTap}>
+    <div className="lv-tile ion-activatable lv-tappable" {...pressable(onTap)} data-track-id={trackId ?? undefined} data-active={active || undefined}>
       {art ?? <LumakArt artUrl={artUrl} size={64} radius={16} />}
       <div className="lv-tile-text">
         <div className="lv-title-medium lv-ellipsis" style={active ? { color: AppColors.accent } : undefined}>
@@ -79,7 +80,7 @@ export interface LumakArtistTileProps {
 
 export function LumakArtistTile({ name, subtitle, pictureUrl, onTap, onMore, trailing, art }: LumakArtistTileProps) {
   return (
-    <div className="lv-tile ion-activatable lv-tappable" role="button" tabIndex={0} onClick={onTap}>
+    <div className="lv-tile ion-activatable lv-tappable" {...pressable(onTap)}>
       {art ?? <LumakArt artUrl={pictureUrl} size={64} circle placeholderAsset={PLACEHOLDER_AVATAR} />}
       <div className="lv-tile-text">
         <div className="lv-title-medium lv-ellipsis">{name}</div>
@@ -105,7 +106,7 @@ export function LumakMenuTile({ icon, label, onTap, trailing, destructive = fals
   const color = destructive ? AppColors.error : 'var(--lv-text-primary)';
   const end = trailing !== undefined ? trailing : destructive ? null : <IonIcon icon={chevronForward} className="lv-menu-chevron" aria-hidden="true" />;
   return (
-    <div className="lv-menu-tile ion-activatable lv-tappable" role="button" tabIndex={0} onClick={onTap} style={{ color }}>
+    <div className="lv-menu-tile ion-activatable lv-tappable" {...pressable(onTap)} style={{ color }}>
       <IonIcon icon={icon} className="lv-menu-icon" aria-hidden="true" />
       <span className="lv-menu-label lv-ellipsis">{label}</span>
       {end}

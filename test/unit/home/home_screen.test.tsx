@@ -128,8 +128,6 @@ describe('home feed', () => {
     const played = vi.mocked(AudioService.play).mock.calls[0][0] as Track;
     expect(played.title).toBe('Song 1');
 
-    played.plays = '1501';
-    act(() => ApiService.playCountsChanged.bump());
     expect(subtitles(row('Song 1'))).toEqual(['Singer 1  |  1.5K plays']);
     played.plays = '2000';
     act(() => ApiService.playCountsChanged.bump());

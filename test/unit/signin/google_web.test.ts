@@ -70,6 +70,18 @@ describe('Google sign-in in the browser', () => {
     expect((await web.authenticate()).kind).toBe(kind);
   });
 
+  it('gives up on a prompt that never answers', async () => {
+    vi.useFakeTimers();
+    try {
+      const web = new WebGoogleSignIn('web-client', fakeGis(() => {}).load);
+      const result = web.authenticate();
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect((await result).kind).toBe('failed');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('reports a script that cannot load as a failure and tries again next time', async () => {
     const gis = fakeGis((callback) => callback({ credential: idToken({}) }));
     gis.load.mockRejectedValueOnce(new Error('offline'));

@@ -41,25 +41,27 @@ beforeEach(() => {
 afterEach(cleanup);
 
 describe('login screen', () => {
-  it('refuses empty fields before any request; a blank-only password counts as empty', async () => {
+  it('refuses empty fields before any request', async () => {
     const login = vi.spyOn(ApiService, 'login');
     show(<LoginScreen />);
-    type('Email', 'fan@lumak.test');
-    type('Password', '   ');
+    type('Email', '  ');
+    type('Password', 'Lumak#2026');
     fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
     expect(snack()).toBe('Please enter your email and password.');
     expect(login).not.toHaveBeenCalled();
   });
 
-  it('sends the trimmed fields and opens the app afresh when nothing lies beneath', async () => {
+  it('sends the trimmed e-mail and the password exactly as typed, then opens the app afresh when nothing lies beneath', async () => {
     const login = vi.spyOn(ApiService, 'login').mockResolvedValue({ token: 't', user: { id: 1 } });
     const router = show(<LoginScreen />);
     type('Email', '  Fan@Lumak.test ');
     type('Password', ' Lumak#2026 ');
     fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
     await waitFor(() => expect(router.navigateRoot).toHaveBeenCalledWith('/home'));
-    expect(login).toHaveBeenCalledWith('Fan@Lumak.test', 'Lumak#2026');
+    expect(login).toHaveBeenCalledWith('Fan@Lumak.test', ' Lumak#2026 ');
     expect(AuthService.save).toHaveBeenCalledWith('t', { id: 1 });
+    // Nothing of the password stays behind in the page.
+    expect(screen.getByLabelText<HTMLInputElement>('Password').value).toBe('');
   });
 
   it.each([
@@ -74,8 +76,21 @@ describe('login screen', () => {
     await waitFor(() => expect(snack()).toBe(message));
     expect(screen.getByLabelText<HTMLInputElement>('Email').value).toBe('fan@lumak.test');
     expect(screen.getByLabelText<HTMLInputElement>('Password').value).toBe('wrong');
-    expect(screen.getByRole('button', { name: 'Sign in' }).getAttribute('aria-busy')).toBeNull();
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Sign in' }).getAttribute('aria-busy')).toBeNull());
     expect(router.navigateRoot).not.toHaveBeenCalled();
+  });
+
+  it('moves from the e-mail to the password on the keyboard\'s "next", and signs in on its "done"', async () => {
+    const login = vi.spyOn(ApiService, 'login').mockResolvedValue({ token: 't', user: {} });
+    show(<LoginScreen />);
+    const email = screen.getByLabelText('Email');
+    type('Email', 'fan@lumak.test');
+    email.focus();
+    fireEvent.keyDown(email, { key: 'Enter' });
+    expect(document.activeElement).toBe(screen.getByLabelText('Password'));
+    type('Password', 'pw');
+    fireEvent.keyDown(screen.getByLabelText('Password'), { key: 'Enter' });
+    await waitFor(() => expect(login).toHaveBeenCalledTimes(1));
   });
 
   it.each([

@@ -1,5 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Backend } from '../../../standin/backend';
+import { Payments } from '../../../standin/payments';
+import { createApi } from '../../../standin/server';
 import { startTestStandin, type TestClient } from './client';
 
 let env: Awaited<ReturnType<typeof startTestStandin>>;
@@ -103,5 +106,25 @@ describe('reads', () => {
     ['organizer', '/vendors/me/playlist', 403],
   ])('%s GET %s is refused with %i', async (role, path, status) => {
     expect((await clients[role].call('GET', path)).status).toBe(status);
+  });
+});
+
+describe('bad input', () => {
+  // Nonsense ids and bodies on every route, for every kind of user, get a clear refusal, never a crash.
+  const signsOut = (method: string, path: string) => path === '/auth/logout' || (method === 'DELETE' && path === '/auth/me');
+  const routes = createApi(new Backend(true), new Payments(new Backend(true))).routes.filter((r) => !signsOut(r.method, '/' + r.segments.join('/')));
+  const bodies: unknown[] = [{}, { id: null, name: 42, quantity: -1, amount: 'x', items: {} }, [1, 2]];
+  it.each(['guest', 'fan', 'artist', 'organizer', 'vendor'])('as %s', async (role) => {
+    for (const route of routes) {
+      for (const id of ['x%20y', '0', '99999']) {
+        const path = '/' + route.segments.map((seg) => (seg.startsWith(':') ? id : seg)).join('/');
+        for (const body of route.method === 'GET' ? [undefined] : bodies) {
+          const a = await clients[role].call(route.method, path, body);
+          expect(a.status, `${route.method} ${path} ${JSON.stringify(body)}`).toBeLessThan(500);
+          expect(a.body.success, `${route.method} ${path}`).toBeDefined();
+        }
+      }
+    }
+    if (role !== 'guest') expect((await clients[role].call('GET', '/auth/me')).status).toBe(200);
   });
 });

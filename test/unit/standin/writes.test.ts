@@ -102,3 +102,23 @@ describe('uploads', () => {
     expect(res.status).toBe(403);
   });
 });
+
+describe('Zivo Riviro', () => {
+  it('takes one vote per listener, likes up to the cap, coins from the wallet, and only while live', async () => {
+    const c = env.client();
+    await c.login();
+    const vote = await c.call('POST', '/neon/matches/nm_2/vote', { artistId: 9 });
+    expect(vote.body.data).toMatchObject({ me: { votedFor: 9 }, b: { votes: 176 } });
+    expect((await c.call('POST', '/neon/matches/nm_2/vote', { artistId: 2 })).status).toBe(409);
+
+    await c.call('POST', '/neon/matches/nm_2/like', { artistId: 2, count: 25 });
+    const capped = await c.call('POST', '/neon/matches/nm_2/like', { artistId: 2, count: 25 });
+    expect(capped.body.data).toMatchObject({ me: { likesLeft: 0 }, a: { likes: 470 } });
+    expect((await c.call('POST', '/neon/matches/nm_2/like', { artistId: 2, count: 1 })).status).toBe(409);
+
+    const gift = await c.call('POST', '/neon/matches/nm_2/gift', { artistId: 2, coins: 20 });
+    expect(gift.body.data).toMatchObject({ me: { coins: 100 }, a: { coins: 170 } });
+    expect((await c.call('POST', '/neon/matches/nm_2/gift', { artistId: 2, coins: 1000 })).status).toBe(402);
+    expect((await c.call('POST', '/neon/matches/nm_4/vote', { artistId: 13 })).status).toBe(409);
+  });
+});
