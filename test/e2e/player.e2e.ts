@@ -178,10 +178,12 @@ describe('player screen', () => {
     const after = await backendTrack(LONG_TRACK);
     expect(Number(after.playCount)).toBe(Number(before.playCount) + 1);
     await expect.poll(() => count.textContent()).toBe(pad3(after.playCount));
-    // The fill reaches at least the marker once counted.
-    const fill = (await player().getByTestId('plays-fill').boundingBox())!;
+    // The fill reaches at least the marker once counted (its width animates there).
     const marker = (await player().getByTestId('plays-marker').boundingBox())!;
-    expect(fill.x + fill.width).toBeGreaterThanOrEqual(marker.x);
+    await expect.poll(async () => {
+      const fill = (await player().getByTestId('plays-fill').boundingBox())!;
+      return fill.x + fill.width >= marker.x;
+    }).toBe(true);
 
     // Elapsed time moves and the length is the player's.
     const elapsed = await player().getByTestId('elapsed').textContent();

@@ -1,35 +1,11 @@
 // Test-side client of the stand-in's control endpoints.
 
-export interface LoggedRequest {
-  id: number;
-  time: number;
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: unknown;
-  status: number;
-}
+import type { Fault as StoredFault, LoggedRequest, Settings } from '../../standin/control';
 
-export interface Fault {
-  /** Exact path such as "/api/v1/tracks", or a prefix ending in "*". */
-  path: string;
-  method?: string;
-  status?: number;
-  delayMs?: number;
-  hang?: boolean;
-  body?: 'html' | 'malformed' | 'empty';
-  /** How many matching requests it hits; unlimited when absent. */
-  count?: number;
-}
-
-export interface StandinSettings {
-  requiredSeconds: number | null;
-  countedOnReport: number;
-  promotionsRemaining: number;
-  accessTokenTtlSeconds: number;
-  appSettings: Record<string, unknown>;
-}
+export type { LoggedRequest };
+/** A fault as the test asks for it; the stand-in adds its id and hit count. */
+export type Fault = Omit<StoredFault, 'id' | 'hits'>;
+export type StandinSettings = Settings;
 
 export class StandinControl {
   constructor(readonly base: string) {}
