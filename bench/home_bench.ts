@@ -1,11 +1,9 @@
 // Tap on a home row to audible playback: from the tap until the playing audio
 // first reports a position above 0, in headless Chromium against the stand-in on loopback.
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { BenchSection } from './run';
 import { summary } from './run';
-import { launchBrowser, newPhoneContext } from '../test/e2e/harness';
-import { startStandin } from '../standin/server';
+import { newPhoneContext } from '../test/e2e/harness';
+import { builtApp, withBrowser } from './rig';
 
 const ROUNDS = 8;
 
@@ -47,17 +45,12 @@ async function playableIds(base: string): Promise<string[]> {
 export const homeBench: BenchSection = {
   name: 'home',
   async run() {
-    const dist = resolve('dist');
-    if (!existsSync(resolve(dist, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first');
-    process.env.CHROMIUM_PATH ??= '/usr/bin/chromium';
-    const standin = await startStandin({ port: 0, host: '127.0.0.1', staticDir: dist, dev: false });
-    const browser = await launchBrowser();
     const samples: number[] = [];
-    try {
-      const context = await newPhoneContext(browser, standin.url);
+    await withBrowser(builtApp(), async (base, browser) => {
+      const context = await newPhoneContext(browser, base);
       await context.addInitScript(INSTRUMENT);
       const page = await context.newPage();
-      for (const id of await playableIds(standin.url)) {
+      for (const id of await playableIds(base)) {
         await page.goto('/tabs/home');
         const row = page.locator(`.home-tracks [data-track-id="${id}"]`).first();
         await row.waitFor();
@@ -66,10 +59,7 @@ export const homeBench: BenchSection = {
         await page.waitForFunction(() => window.__lvAudibleAt != null, undefined, { timeout: 15_000 });
         samples.push(await page.evaluate(() => window.__lvAudibleAt! - window.__lvTapAt!));
       }
-    } finally {
-      await browser.close();
-      await standin.close();
-    }
+    });
     return [['tap on a home row to audible playback', summary(samples)]];
   },
 };

@@ -5,8 +5,8 @@ import { resolve } from 'node:path';
 import { build } from 'vite';
 import type { BenchSection } from './run';
 import { summary } from './run';
-import { launchBrowser, newPhoneContext } from '../test/e2e/harness';
-import { startStandin } from '../standin/server';
+import { newPhoneContext } from '../test/e2e/harness';
+import { withBrowser } from './rig';
 
 const OUT = '.tmp/playback-probe-bench';
 const ROUNDS = 8;
@@ -15,17 +15,14 @@ const PLAY_SECONDS = 10;
 export const playbackBench: BenchSection = {
   name: 'playback',
   async run() {
-    process.env.CHROMIUM_PATH ??= '/usr/bin/chromium';
     await build({
       root: resolve('test/e2e/pages'),
       configFile: false,
       logLevel: 'warn',
       build: { outDir: resolve(OUT), emptyOutDir: true, rollupOptions: { input: resolve('test/e2e/pages/playback_probe.html') } },
     });
-    const standin = await startStandin({ port: 0, host: '127.0.0.1', staticDir: resolve(OUT), dev: true });
-    const browser = await launchBrowser();
-    try {
-      const context = await newPhoneContext(browser, standin.url);
+    return withBrowser(resolve(OUT), async (base, browser) => {
+      const context = await newPhoneContext(browser, base);
       // tsx keeps function names through a helper that the page does not have.
       await context.addInitScript({ content: 'window.__name = (f) => f;' });
       const page = await context.newPage();
@@ -84,9 +81,6 @@ export const playbackBench: BenchSection = {
         ['position + accounting path, main thread', `${(cost.perSecond * 1000).toFixed(0)} µs per second of playback`],
         ['position updates', `${cost.updatesPerSecond.toFixed(1)} per second`],
       ];
-    } finally {
-      await browser.close();
-      await standin.close();
-    }
+    }, { dev: true });
   },
 };

@@ -1,11 +1,9 @@
 // Frame rate while the full player shows a playing track with its bars moving,
 // in headless Chromium against the stand-in on loopback, unthrottled and at 4x CPU.
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import type { BenchSection } from './run';
-import { launchBrowser, newPhoneContext } from '../test/e2e/harness';
-import { startStandin } from '../standin/server';
+import { newPhoneContext } from '../test/e2e/harness';
+import { builtApp, withBrowser } from './rig';
 
 const SAMPLE_MS = 5000;
 
@@ -63,14 +61,10 @@ async function framesOnPlayer(page: Page, cpuRate: number): Promise<FrameFigures
 export const playerBench: BenchSection = {
   name: 'player',
   async run() {
-    const dist = resolve('dist');
-    if (!existsSync(resolve(dist, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first');
-    const standin = await startStandin({ port: 0, host: '127.0.0.1', staticDir: dist, dev: false });
-    const browser = await launchBrowser();
     const out: Array<[string, string]> = [];
-    try {
+    await withBrowser(builtApp(), async (base, browser) => {
       for (const rate of [1, 4]) {
-        const context = await newPhoneContext(browser, standin.url);
+        const context = await newPhoneContext(browser, base);
         try {
           const f = await framesOnPlayer(await context.newPage(), rate);
           const label = rate === 1 ? 'unthrottled' : `${rate}x CPU`;
@@ -79,10 +73,7 @@ export const playerBench: BenchSection = {
           await context.close();
         }
       }
-    } finally {
-      await browser.close();
-      await standin.close();
-    }
+    });
     return out;
   },
 };

@@ -1,14 +1,12 @@
 // Cold start in headless Chromium against the stand-in on loopback: from
 // navigation until the shell's first tab is painted with its content, with and
 // without 4x CPU throttling; and the JavaScript and CSS a start downloads.
-import { existsSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import type { BenchSection } from './run';
 import { summary } from './run';
-import { launchBrowser, newPhoneContext } from '../test/e2e/harness';
-import { startStandin } from '../standin/server';
+import { newPhoneContext } from '../test/e2e/harness';
+import { builtApp, withBrowser } from './rig';
 
 const ROUNDS = 6;
 
@@ -71,13 +69,8 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 export const startupBench: BenchSection = {
   name: 'startup',
   async run() {
-    const dist = resolve('dist');
-    if (!existsSync(resolve(dist, 'index.html'))) throw new Error('dist/ is missing: run `npx vite build` first');
-    process.env.CHROMIUM_PATH ??= '/usr/bin/chromium';
-    const standin = await startStandin({ port: 0, host: '127.0.0.1', staticDir: dist, dev: false });
-    const browser = await launchBrowser();
     const figures: Array<[string, string]> = [];
-    try {
+    await withBrowser(builtApp(), async (base, browser) => {
       let last: StartFigures | null = null;
       for (const [label, path, rate] of [
         ['shell painted, direct to /tabs/home', '/tabs/home', 1],
@@ -87,7 +80,7 @@ export const startupBench: BenchSection = {
         const samples: number[] = [];
         for (let i = 0; i < ROUNDS; i++) {
           // A fresh context each round: empty cache, so every start is cold.
-          const context = await newPhoneContext(browser, standin.url);
+          const context = await newPhoneContext(browser, base);
           await context.addInitScript({ content: INSTRUMENT });
           last = await coldStart(await context.newPage(), path, rate);
           samples.push(last.ms);
@@ -99,10 +92,7 @@ export const startupBench: BenchSection = {
         figures.push(['start-up JavaScript (raw / gzip)', `${kb(last.js)} / ${kb(last.jsGzip)}`]);
         figures.push(['start-up CSS (raw / gzip)', `${kb(last.css)} / ${kb(last.cssGzip)}`]);
       }
-    } finally {
-      await browser.close();
-      await standin.close();
-    }
+    });
     return figures;
   },
 };

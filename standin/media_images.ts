@@ -39,7 +39,8 @@ export function coverSvg(kind: string, label: string, seedText: string): string 
     `<circle cx="${cx}" cy="${cy}" r="${r}" fill="hsl(${(hue + 180) % 360},80%,60%)" opacity="0.35"/>`,
     `<circle cx="${400 - cx}" cy="${400 - cy}" r="${r / 2}" fill="#fff" opacity="0.12"/>`,
     face,
-    `<text x="24" y="372" font-size="26" font-family="sans-serif" font-weight="700" fill="#fff">${title}</text>`,
+    // Artist pictures are shown in circles, where a caption would be cut off.
+    kind === 'artist' ? '' : `<text x="24" y="372" font-size="26" font-family="sans-serif" font-weight="700" fill="#fff">${title}</text>`,
     '</svg>',
   ].join('');
 }
