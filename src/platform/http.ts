@@ -1,4 +1,5 @@
-/** HTTP for the backend client: the one place that calls fetch. */
+/** HTTP for the backend client: the one place that calls fetch or the native HTTP plugin. */
+import { Capacitor, CapacitorHttp } from '@capacitor/core';
 
 /** One file of a multipart request; `data` is re-read on every send. */
 export interface FilePart {
@@ -111,7 +112,59 @@ export class FetchHttpClient implements HttpClient {
   }
 }
 
-export let http: HttpClient = new FetchHttpClient();
+function lowerCased(headers: Record<string, string>): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(headers)) {
+    const key = name.toLowerCase();
+    out[key] = key in out ? out[key] + ', ' + value : value;
+  }
+  return out;
+}
+
+/**
+ * The app's own HTTP stack on a device: Set-Cookie is readable and Cookie can be sent, so the
+ * session keeps the refresh cookie itself. Multipart forms still go through fetch, which streams
+ * files; they carry only the bearer token.
+ */
+export class NativeHttpClient implements HttpClient {
+  readonly exposesCookies = true;
+  private readonly forms = new FetchHttpClient(true);
+
+  constructor(private readonly native: typeof CapacitorHttp.request = (o) => CapacitorHttp.request(o)) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    if (request.body !== undefined && typeof request.body !== 'string') return this.forms.send(request);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = request.timeout
+      ? new Promise<never>((_, reject) => {
+          timer = setTimeout(() => reject(new HttpTimeoutError('Time limit passed')), request.timeout!.ms);
+        })
+      : null;
+    const exchange = this.native({
+      url: request.url,
+      method: request.method,
+      headers: request.headers,
+      data: request.body,
+      responseType: 'text',
+    }).then(
+      (res) => ({
+        status: res.status,
+        headers: lowerCased(res.headers),
+        body: typeof res.data === 'string' ? res.data : res.data == null ? '' : JSON.stringify(res.data),
+      }),
+      (e: unknown) => {
+        throw new HttpConnectionError(e instanceof Error ? e.message : String(e));
+      },
+    );
+    try {
+      return await (limit ? Promise.race([exchange, limit]) : exchange);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+export let http: HttpClient = Capacitor.isNativePlatform() ? new NativeHttpClient() : new FetchHttpClient();
 
 /** Tests swap in a fake. */
 export function setHttp(client: HttpClient): void {

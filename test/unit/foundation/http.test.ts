@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { FetchHttpClient, HttpConnectionError, HttpTimeoutError } from '../../../src/platform/http';
+import { FetchHttpClient, HttpConnectionError, HttpTimeoutError, NativeHttpClient } from '../../../src/platform/http';
 
 let server: Server;
 let base = '';
@@ -68,5 +68,28 @@ describe('fetch client', () => {
     expect(last.type).toMatch(/^multipart\/form-data; boundary=/);
     expect(last.body).toContain('name="title"\r\n\r\nT');
     expect(last.body).toMatch(/name="audio"; filename="a.mp3"\r\nContent-Type: audio\/mpeg\r\n\r\nID3/);
+  });
+});
+
+describe('native client', () => {
+  const nativeRequest = vi.fn();
+  const client = new NativeHttpClient(nativeRequest);
+  it('sends JSON through the native plugin and hands its answer back with cookies readable', async () => {
+    nativeRequest.mockResolvedValueOnce({
+      status: 201,
+      headers: { 'Set-Cookie': 'lumak_refresh=x; Path=/', 'Content-Type': 'application/json' },
+      data: '{"ok":1}',
+      url: base,
+    });
+    const res = await client.send({ method: 'POST', url: base + '/x', headers: { Cookie: 'a=1' }, body: '{"a":1}' });
+    expect(nativeRequest).toHaveBeenCalledWith(expect.objectContaining({ method: 'POST', data: '{"a":1}', headers: { Cookie: 'a=1' } }));
+    expect(res).toEqual({ status: 201, headers: { 'set-cookie': 'lumak_refresh=x; Path=/', 'content-type': 'application/json' }, body: '{"ok":1}' });
+  });
+
+  it('tells a time limit from a failed connection', async () => {
+    nativeRequest.mockReturnValueOnce(new Promise(() => {}));
+    await expect(client.send({ method: 'GET', url: base, headers: {}, timeout: { ms: 30 } })).rejects.toBeInstanceOf(HttpTimeoutError);
+    nativeRequest.mockRejectedValueOnce(new Error('offline'));
+    await expect(client.send({ method: 'GET', url: base, headers: {} })).rejects.toBeInstanceOf(HttpConnectionError);
   });
 });
