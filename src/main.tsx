@@ -1,4 +1,4 @@
-import { lazy, useEffect, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
@@ -35,15 +35,15 @@ import { SheetHost } from './widgets/lumak/sheet_host';
 import { LumakSnackHost } from './widgets/lumak/snack';
 import { PrayerBanner } from './widgets/prayer_banner';
 import { SponsorScreensaver } from './widgets/sponsor_screensaver';
-import { Later } from './widgets/lumak/page';
+import { Later, laterScreen } from './widgets/lumak/page';
 
-const LoginScreen = lazy(() => import('./screens/login_screen').then((m) => ({ default: m.LoginScreen })));
-const AllSongsScreen = lazy(() => import('./screens/all_songs_screen').then((m) => ({ default: m.AllSongsScreen })));
-const OnboardingScreen = lazy(() => import('./screens/onboarding_screen').then((m) => ({ default: m.OnboardingScreen })));
-const SignupScreen = lazy(() => import('./screens/signup_screen').then((m) => ({ default: m.SignupScreen })));
-const ForgotPasswordScreen = lazy(() => import('./screens/forgot_password_screen').then((m) => ({ default: m.ForgotPasswordScreen })));
-const VuzadPlayerScreen = lazy(() => import('./screens/vuzad_player_screen').then((m) => ({ default: m.VuzadPlayerScreen })));
-const QueueScreen = lazy(() => import('./screens/queue_screen').then((m) => ({ default: m.QueueScreen })));
+const LoginScreen = laterScreen(() => import('./screens/login_screen').then((m) => m.LoginScreen));
+const AllSongsScreen = laterScreen(() => import('./screens/all_songs_screen').then((m) => m.AllSongsScreen));
+const OnboardingScreen = laterScreen(() => import('./screens/onboarding_screen').then((m) => m.OnboardingScreen));
+const SignupScreen = laterScreen(() => import('./screens/signup_screen').then((m) => m.SignupScreen));
+const ForgotPasswordScreen = laterScreen(() => import('./screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen));
+const VuzadPlayerScreen = laterScreen(() => import('./screens/vuzad_player_screen').then((m) => m.VuzadPlayerScreen));
+const QueueScreen = laterScreen(() => import('./screens/queue_screen').then((m) => m.QueueScreen));
 
 setupIonicReact({ mode: 'md' });
 

@@ -260,8 +260,12 @@ export class WebAudioPlayer implements AudioPlayer {
       };
       const onError = () => {
         done();
-        if (seq === this.loadSeq) this.processingState.value = 'idle';
         const code = el.error?.code;
+        if (seq === this.loadSeq) {
+          // A source that failed is no source: playing the track again loads it anew.
+          el.removeAttribute('src');
+          this.processingState.value = 'idle';
+        }
         reject(new Error(code ? `audio could not be loaded (code ${code})` : 'audio could not be loaded'));
       };
       const pending = {

@@ -74,7 +74,6 @@ export function LoginScreen() {
               autofillHints="current-password"
               name="password"
             />
-            <div className="lv-gap-12" />
             <LumakButton label="Sign in" busy={loading} onTap={() => void login()} expand height={52} />
           </form>
           <SocialButtons />

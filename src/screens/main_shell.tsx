@@ -1,18 +1,18 @@
-import { lazy, useEffect } from 'react';
+import { useEffect } from 'react';
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { AuthService } from '../services/auth_service';
 import { MiniPlayerSlot, NAV_ITEMS, UPLOAD_ICON, shellLocation, shellPath } from '../widgets/lumak_bottom_nav';
 import { HomeScreen } from './home_screen';
 import './main_shell.css';
-import { Later } from '../widgets/lumak/page';
+import { Later, laterScreen } from '../widgets/lumak/page';
 
 // Tabs other than Home load when first opened, keeping start-up small.
-const DiscoverScreen = lazy(() => import('./discover_screen').then((m) => ({ default: m.DiscoverScreen })));
-const SearchLibraryScreen = lazy(() => import('./search_library_screen').then((m) => ({ default: m.SearchLibraryScreen })));
-const UploadScreen = lazy(() => import('./upload_screen').then((m) => ({ default: m.UploadScreen })));
-const CompetitionScreen = lazy(() => import('./competition_screen').then((m) => ({ default: m.CompetitionScreen })));
-const ProfileScreen = lazy(() => import('./profile_screen').then((m) => ({ default: m.ProfileScreen })));
+const DiscoverScreen = laterScreen(() => import('./discover_screen').then((m) => m.DiscoverScreen));
+const SearchLibraryScreen = laterScreen(() => import('./search_library_screen').then((m) => m.SearchLibraryScreen));
+const UploadScreen = laterScreen(() => import('./upload_screen').then((m) => m.UploadScreen));
+const CompetitionScreen = laterScreen(() => import('./competition_screen').then((m) => m.CompetitionScreen));
+const ProfileScreen = laterScreen(() => import('./profile_screen').then((m) => m.ProfileScreen));
 
 /** The five tabs behind "/home", each kept alive with its own stack, and the mini player above the tab bar. */
 export function MainShell() {

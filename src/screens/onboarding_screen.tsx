@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { headset, heart, pulse } from 'ionicons/icons';
 import { preferences } from '../platform/preferences';
+import { debugLog } from '../services/api_road';
 import { LumakButton, LumakPageDots } from '../widgets/lumak/lumak_widgets';
 import { useMountedRef } from '../widgets/sign_in_flow';
 import './onboarding_screen.css';
@@ -31,7 +32,8 @@ export function OnboardingScreen() {
   const router = useIonRouter();
   const mounted = useMountedRef();
   const pager = useRef<HTMLDivElement>(null);
-  const sliding = useRef(false);
+  /** The slide in progress; a newer one takes over from it. */
+  const sliding = useRef<object | null>(null);
   const finishing = useRef(false);
   const [page, setPage] = useState(0);
   const last = page === PAGES.length - 1;
@@ -39,7 +41,12 @@ export function OnboardingScreen() {
   const finish = async () => {
     if (finishing.current) return;
     finishing.current = true;
-    await preferences.setBool('onboarding_seen', true);
+    try {
+      await preferences.setBool('onboarding_seen', true);
+    } catch (e) {
+      // A store that cannot be written must not hold the user here; onboarding shows again next start.
+      debugLog('Onboarding flag not stored: ', e);
+    }
     if (mounted.current) router.navigateRoot('/login');
   };
 
@@ -57,15 +64,17 @@ export function OnboardingScreen() {
     const from = el.scrollLeft;
     const to = target * el.clientWidth;
     const start = performance.now();
-    sliding.current = true;
+    const run = {};
+    sliding.current = run;
     el.classList.add('lv-pager-sliding');
     const step = (now: number) => {
+      if (sliding.current !== run) return;
       const t = Math.min(1, (now - start) / SLIDE_MS);
       el.scrollLeft = from + (to - from) * easeOutCubic(t);
       if (t < 1) requestAnimationFrame(step);
       else {
         el.classList.remove('lv-pager-sliding');
-        sliding.current = false;
+        sliding.current = null;
       }
     };
     requestAnimationFrame(step);

@@ -12,7 +12,9 @@ export const SPLASH_MS = 1400;
 
 /** Where a start goes after the splash: onboarding on a signed-out first run, else the shell. */
 export async function nextAfterSplash(): Promise<'/onboarding' | '/home'> {
-  const [seen] = await Promise.all([preferences.getBool('onboarding_seen'), new Promise((r) => setTimeout(r, SPLASH_MS))]);
+  // A store that cannot be read counts as onboarding not seen; the splash must always move on.
+  const seenRead = preferences.getBool('onboarding_seen').catch(() => null);
+  const [seen] = await Promise.all([seenRead, new Promise((r) => setTimeout(r, SPLASH_MS))]);
   return AuthService.token == null && seen !== true ? '/onboarding' : '/home';
 }
 

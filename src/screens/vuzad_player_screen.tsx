@@ -63,7 +63,8 @@ function PlayerBody({ initial }: { initial: Track }) {
   const [liked, setLiked] = useState(false);
   const [likeBusy, setLikeBusy] = useState(false);
   const [repeat, setRepeat] = useState(() => AudioService.isRepeating);
-  const [showText, setShowText] = useState(false);
+  // The text view opens with a recitation and stays as it is between tracks of one kind.
+  const [showText, setShowText] = useState(() => initial.isQuran);
   const [lines, setLinesState] = useState<LyricLine[]>(() => lyricsOf(initial));
   const playing = useValue(AudioService.playingNotifier);
   const settings = useValue(appSettingsNotifier);
@@ -99,6 +100,7 @@ function PlayerBody({ initial }: { initial: Track }) {
   };
 
   const show = (next: Track) => {
+    if (next.isQuran !== trackRef.current.isQuran) setShowText(next.isQuran);
     trackRef.current = next;
     setTrack(next);
     setLines(lyricsOf(next));

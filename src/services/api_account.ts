@@ -77,8 +77,12 @@ export class ApiAccount extends ApiRoad {
     let res = await ApiAccount._plainPost('/auth/login', { email: trimmed, password });
     const lower = trimmed.toLowerCase();
     if (res.status === 401 && lower !== trimmed) {
-      const second = await ApiAccount._plainPost('/auth/login', { email: lower, password });
-      if (second.status < 300) res = second;
+      // A second attempt that fails in any way, even without a connection, leaves the first answer's message.
+      const second = await ApiAccount._plainPost('/auth/login', { email: lower, password }).catch((e: unknown) => {
+        debugLog('Lower-case sign-in failed: ', e);
+        return null;
+      });
+      if (second && second.status < 300) res = second;
     }
     return ApiAccount.signInAnswer(res);
   }

@@ -20,8 +20,6 @@ const FADE_STEPS = 50;
 const FILL_LIMIT = 20;
 const FILL_FETCH = 40;
 const FILL_MIN_GENRE = 5;
-/** Failed loads in a row after which the queue no longer moves on by itself. */
-const MAX_SKIPPED_FAILURES = 3;
 
 export const LOAD_FAILED_TEXT = 'This track could not be played.';
 
@@ -50,7 +48,6 @@ export class AudioService {
   private static _subs: (() => void)[] = [];
   private static _lastPosition: number | null = null;
   private static _loadSeq = 0;
-  private static _failedLoads = 0;
 
   static readonly heard = ListenAccounting.heard;
   static readonly requiredShare = ListenAccounting.requiredShare;
@@ -178,15 +175,11 @@ export class AudioService {
       void EqualizerService.apply();
       if (AudioService._held) PrayerService.requestResume();
       else await player.play();
-      AudioService._failedLoads = 0;
     } catch (e) {
       debug('AudioService._load error: ', e);
-      // A load that a later one replaced is no failure of the track.
-      if (seq !== AudioService._loadSeq) return;
-      LumakSnack.error(LOAD_FAILED_TEXT);
-      // The queue goes on past a broken track, but not through a whole catalogue when the media server is down.
-      AudioService._failedLoads++;
-      if (AudioService.autoplay && AudioService._failedLoads < MAX_SKIPPED_FAILURES) void AudioService.next();
+      // A load that a later one replaced is no failure of the track. A broken one stays current and
+      // nothing moves on by itself: the listener is told and chooses what to play.
+      if (seq === AudioService._loadSeq) LumakSnack.error(LOAD_FAILED_TEXT);
     }
   }
 
@@ -436,7 +429,6 @@ export class AudioService {
     AudioService._handler = null;
     AudioService._logoUri = null;
     AudioService._lastPosition = null;
-    AudioService._failedLoads = 0;
     AudioService.autoplay = true;
     AudioService.crossfade = true;
     AudioService.currentTrackNotifier.value = null;

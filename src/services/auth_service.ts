@@ -25,6 +25,7 @@ export class AuthService {
   static refreshCookie: string | null = null;
 
   private static knownDeviceId: string | null = null;
+  private static pendingDeviceId: Promise<string> | null = null;
   private static readonly userHooks = new Set<UserChangeHook>();
 
   static get signedIn(): boolean {
@@ -130,6 +131,14 @@ export class AuthService {
   /** 32 hex digits made once per installation; outlives sign-outs. */
   static async deviceId(): Promise<string> {
     if (AuthService.knownDeviceId) return AuthService.knownDeviceId;
+    // Callers that ask at once share one read, so a first start cannot make two ids.
+    AuthService.pendingDeviceId ??= AuthService.readOrMakeDeviceId().finally(() => {
+      AuthService.pendingDeviceId = null;
+    });
+    return AuthService.pendingDeviceId;
+  }
+
+  private static async readOrMakeDeviceId(): Promise<string> {
     let id = await encryptedStore.read(DEVICE_KEY);
     if (!id) {
       id = hex(cryptoSource.randomBytes(16));
@@ -145,5 +154,6 @@ export class AuthService {
     AuthService.user = null;
     AuthService.refreshCookie = null;
     AuthService.knownDeviceId = null;
+    AuthService.pendingDeviceId = null;
   }
 }

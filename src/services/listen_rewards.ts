@@ -29,7 +29,7 @@ export class ListenRewards {
   static record(answer: JsonMap): void {
     if ('listenCredits' in answer || 'playsPerCoin' in answer) {
       ListenRewards.sync(
-        answer.listenCredits === undefined ? ListenRewards.credits.value : answer.listenCredits,
+        answer.listenCredits ?? ListenRewards.credits.value,
         answer.playsPerCoin,
       );
     }

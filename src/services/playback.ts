@@ -22,7 +22,7 @@ export async function checkPlayAccess(): Promise<boolean> {
   const window = PrayerService.active.value;
   if (!window) return true;
   const left = (window.end.getTime() - PrayerService.now.getTime()) / 1000;
-  LumakSnack.info(`${window.name} prayer — music is back in ${waitText(left)}`);
+  LumakSnack.prayer(`${window.name} prayer — music is back in ${waitText(left)}`);
   return false;
 }
 
@@ -38,7 +38,7 @@ export async function playFromList(tracks: readonly Track[], index: number): Pro
 export async function playAll(tracks: readonly Track[], opts: { shuffle?: boolean } = {}): Promise<void> {
   const kept = tracks.filter(playable);
   if (kept.length === 0) {
-    LumakSnack.info(NO_PLAYABLE_TEXT);
+    LumakSnack.plain(NO_PLAYABLE_TEXT);
     return;
   }
   if (opts.shuffle) shuffleInPlace(kept);

@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { IonIcon, useIonRouter } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { AuthService } from '../services/auth_service';
@@ -35,10 +36,18 @@ export async function requireLogin(message: string): Promise<boolean> {
 export function SignInButtons({ onBeforeNavigate }: { onBeforeNavigate?: () => void | Promise<void> }) {
   // Found first: the callback may remove the view these buttons sit in.
   const router = useIonRouter();
+  // The prompt stays tappable while it slides away; a second tap must not open a second page.
+  const opening = useRef(false);
   const open = async (path: '/login' | '/signup') => {
-    SignInFlow.begin();
-    await onBeforeNavigate?.();
-    router.push(path);
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      SignInFlow.begin();
+      await onBeforeNavigate?.();
+      router.push(path);
+    } finally {
+      opening.current = false;
+    }
   };
   return (
     <div className="lv-sign-in-buttons">

@@ -12,11 +12,22 @@ import { AuthService } from '../services/auth_service';
 import { historyIndex } from '../platform/history_index';
 
 let origin: number | null = null;
+let watching = false;
+
+/** Back (system, browser or a back bar) to the page that asked, or before it, gives the sign-in up. */
+function onHistoryMove(): void {
+  const here = historyIndex();
+  if (origin != null && (here == null || here <= origin)) origin = null;
+}
 
 export class SignInFlow {
   /** Called just before a sign-in page is opened over the page that asks. */
   static begin(): void {
     origin = historyIndex();
+    if (!watching) {
+      watching = true;
+      window.addEventListener('popstate', onHistoryMove);
+    }
   }
 
   /** The sign-in was given up; a later one starts afresh. */

@@ -121,7 +121,7 @@ export class TrackOptionsSheet {
     const picked = await openSheet<JsonMap | 'new'>((close) => <PlaylistPicker playlists={load.playlists} onPick={close} />);
     if (picked === 'new') return createPlaylist(track.id);
     if (!picked) return;
-    const name = String(picked.name ?? '');
+    const name = playlistName(picked);
     try {
       await ApiService.addTrackToPlaylist(picked.id as Id, track.id);
       LumakSnack.plain(`Added to "${name}"`, { durationMs: SHORT_MS });
@@ -129,6 +129,10 @@ export class TrackOptionsSheet {
       LumakSnack.plain('Error: ' + errorText(e), { durationMs: SHORT_MS });
     }
   }
+}
+
+function playlistName(playlist: JsonMap): string {
+  return playlist.name == null ? '' : String(playlist.name);
 }
 
 function PlaylistPicker({ playlists, onPick }: { playlists: JsonMap[]; onPick: (p: JsonMap | 'new') => void }) {
@@ -145,7 +149,7 @@ function PlaylistPicker({ playlists, onPick }: { playlists: JsonMap[]; onPick: (
         {playlists.map((p, i) => (
           <LumakArtistTile
             key={String(p.id ?? i)}
-            name={typeof p.name === 'string' ? p.name : ''}
+            name={playlistName(p)}
             subtitle={`${typeof p.track_count === 'number' ? p.track_count : 0} songs`}
             art={<LumakFolderArt size={56} icon={queueMusicIcon} />}
             onTap={() => onPick(p)}

@@ -1,5 +1,6 @@
 // Starts a stand-in serving the built app and a phone-sized Chromium page on it.
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startStandin, type RunningStandin } from '../../standin/server';
 import { StandinControl } from './standin_control';
@@ -70,4 +71,25 @@ export async function startStack(opts: { colorScheme?: 'dark' | 'light'; staticD
       await standin.close();
     },
   };
+}
+
+/** Screenshot runs (`npm run screens`) write docs/screens; ordinary test runs leave it alone. */
+export const capturing = process.env.LV_SCREENSHOTS === '1';
+
+/** Paints the page in one theme, the way the theme switch does, for screenshots. */
+export async function showTheme(page: Page, theme: 'dark' | 'light'): Promise<void> {
+  await page.evaluate((t) => {
+    document.documentElement.classList.toggle('theme-dark', t === 'dark');
+    document.documentElement.classList.toggle('theme-light', t === 'light');
+  }, theme);
+}
+
+/** Writes docs/screens/<name>-dark.png and -light.png of what the page shows now. */
+export async function captureBothThemes(page: Page, name: string, settleMs = 400): Promise<void> {
+  mkdirSync('docs/screens', { recursive: true });
+  for (const theme of ['dark', 'light'] as const) {
+    await showTheme(page, theme);
+    await page.waitForTimeout(settleMs);
+    await page.screenshot({ path: `docs/screens/${name}-${theme}.png` });
+  }
 }

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
-import { newPhoneContext, startStack, type Stack } from './harness';
+import { capturing, newPhoneContext, showTheme, startStack, type Stack } from './harness';
 
 let stack: Stack;
 let page: Page;
@@ -200,16 +200,13 @@ describe('home like', () => {
 });
 
 describe('home screenshots', () => {
-  it('captures the feed at phone size in both themes', async () => {
+  it.runIf(capturing)('captures the feed at phone size in both themes', async () => {
     mkdirSync('docs/screens', { recursive: true });
     // A guest on a fresh device: the previous session ended with the stand-in's reset.
     page = await (await newPhoneContext(stack.browser, stack.base)).newPage();
     await openHome();
     for (const theme of ['dark', 'light'] as const) {
-      await page.evaluate((t) => {
-        document.documentElement.classList.remove('theme-dark', 'theme-light');
-        document.documentElement.classList.add('theme-' + t);
-      }, theme);
+      await showTheme(page, theme);
       await page.locator('ion-content:has(.home-feed)').evaluate((el) => (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
       await page.waitForFunction(() => [...document.querySelectorAll('.home-feed img')].slice(0, 6).every((i) => (i as HTMLImageElement).complete));
       await page.waitForTimeout(400);

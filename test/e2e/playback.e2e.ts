@@ -231,22 +231,34 @@ describe('the queue carries on', () => {
     await until(current, (id) => id === queued[0], 8000, 'the refilled head');
   });
 
-  it('a track whose audio cannot be loaded is shown and skipped', async () => {
+  it('a track whose audio cannot be loaded is shown and stays current', async () => {
     const [broken, good] = catalogue.filter((t) => t.audioUrl && t.seconds > 60);
     await stack.control.fault({ path: new URL(broken.audioUrl!).pathname, status: 404 });
     await playFromList([broken.id, good.id]);
-    await until(current, (id) => id === good.id, 8000, 'the next track');
+    await until(
+      () => stack.page.evaluate(() => window.lv.LumakSnack.current.value),
+      (snack) => snack?.message === 'This track could not be played.',
+      8000,
+      'the error snack',
+    );
     const state = await stack.page.evaluate(() => ({
       snack: window.lv.LumakSnack.current.value,
+      current: String(window.lv.AudioService.currentTrack?.id),
+      queued: window.lv.QueueService.queue.map((t) => String(t.id)),
       playing: window.lv.AudioService.player.playing.value,
     }));
-    expect(state.snack).toMatchObject({ kind: 'error', message: 'This track could not be played.' });
+    expect(state).toMatchObject({ snack: { kind: 'error' }, current: broken.id, queued: [good.id], playing: false });
+
+    // Once the audio can be had, a tap on the same track loads it again.
+    await stack.control.clearFaults();
+    await playFromList([broken.id, good.id]);
     await until(
       () => stack.page.evaluate(() => window.lv.AudioService.player.playing.value),
       (p) => p,
-      5000,
-      'playback of the next track',
+      8000,
+      'playback of the repaired track',
     );
+    expect(await current()).toBe(broken.id);
   });
 });
 

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { startStack, type Stack } from './harness';
+import { capturing, showTheme, startStack, type Stack } from './harness';
 
 let stack: Stack;
 let page: Page;
@@ -362,15 +362,12 @@ describe('equalizer', () => {
 });
 
 describe('screens', () => {
-  it.runIf(process.env.LV_SCREENSHOTS === '1')('captures the player, the queue and the equalizer in both themes', async () => {
+  it.runIf(capturing)('captures the player, the queue and the equalizer in both themes', async () => {
     mkdirSync('docs/screens', { recursive: true });
     await stack.control.settings({ requiredSeconds: 12 });
     for (const theme of ['dark', 'light'] as const) {
       await startFresh();
-      await page.evaluate((t) => {
-        document.documentElement.classList.toggle('theme-dark', t === 'dark');
-        document.documentElement.classList.toggle('theme-light', t === 'light');
-      }, theme);
+      await showTheme(page, theme);
       await playAndOpen(LONG_TRACK);
       await player().getByText(/^Play completed!/).waitFor({ timeout: 20_000 });
       await page.waitForTimeout(2500);

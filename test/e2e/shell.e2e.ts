@@ -1,7 +1,7 @@
 // The app's frame in Chromium at phone size: splash, tabs, mini player, Loader, sheets and themes.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startStack, type Stack } from './harness';
+import { captureBothThemes, capturing, startStack, type Stack } from './harness';
 
 let stack: Stack;
 let page: Page;
@@ -127,6 +127,23 @@ describe('tabs', () => {
   });
 });
 
+describe('a tab whose code cannot be fetched', () => {
+  it('shows "Could not load" in its place, keeps the shell, and Retry loads it', async () => {
+    await start('/tabs/home');
+    await tabBar().waitFor();
+    const chunk = /\/assets\/discover_screen-[^/]*\.js$/;
+    await page.route(chunk, (route) => route.abort('internetdisconnected'));
+    await openTab('Discover');
+    await visiblePage().getByText('Could not load').waitFor({ timeout: 10_000 });
+    await expect(visiblePage().getByText('Check your connection and try again.').isVisible()).resolves.toBe(true);
+    await openTab('Home');
+    await page.unroute(chunk);
+    await openTab('Discover');
+    await visiblePage().getByRole('button', { name: 'Retry' }).click();
+    await visiblePage().getByText('Charts, genres and new artists will be here.').waitFor({ timeout: 10_000 });
+  });
+});
+
 describe('mini player', () => {
   it('appears after the first play, toggles play and pause, and follows track changes', async () => {
     await start('/tabs/songs');
@@ -186,6 +203,15 @@ describe('Loader', () => {
     await songs.getByPlaceholder('Search songs').press('Enter');
     await songs.getByText('No songs found').waitFor();
     await expect(songs.getByText('Nothing matches "zzqx-nothing-like-this".').isVisible()).resolves.toBe(true);
+
+    // Pulling down on the empty view loads again, with the spinner until the answer is in.
+    await stack.control.fault({ path: '/api/v1/tracks', method: 'GET', delayMs: 1500, count: 1 });
+    await page.mouse.move(195, 420);
+    await page.mouse.down();
+    for (let y = 420; y <= 760; y += 20) await page.mouse.move(195, y);
+    await page.mouse.up();
+    await songs.getByRole('progressbar', { name: 'Loading' }).waitFor();
+    await songs.getByText('No songs found').waitFor({ timeout: 15_000 });
   });
 });
 
@@ -248,5 +274,37 @@ describe('pushed pages and themes', () => {
     // The tab under the pushed page stayed mounted and shows again.
     await expect.poll(() => visiblePage().evaluate((el) => (el as HTMLElement & { __mark?: number }).__mark)).toBe(2);
     await expect.poll(() => painted('.lv-menu-tile')).toBe(true);
+  });
+});
+
+describe('screens', () => {
+  const capture = (name: string) => captureBothThemes(page, name);
+
+  it.runIf(capturing)('captures the shell, the mini player, the sort sheet and a page that could not load, in both themes', async () => {
+    await start('/tabs/profile');
+    await tabBar().waitFor();
+    await page.waitForTimeout(800);
+    await capture('shell-profile');
+
+    await openTab('Songs');
+    const songs = visiblePage();
+    await songs.locator('[data-track-id]').nth(3).waitFor();
+    await songs.locator('[data-track-id]').nth(2).locator('.lv-tile-text').click();
+    await miniPlayer().waitFor();
+    await capture('shell-songs-mini-player');
+
+    await songs.getByRole('button', { name: 'Newest' }).click();
+    await page.locator('ion-modal.lv-sheet').getByRole('radio', { name: 'Newest' }).waitFor();
+    await page.waitForTimeout(500);
+    await capture('sort-sheet');
+    await page.mouse.click(195, 80);
+    await page.locator('ion-modal.lv-sheet').waitFor({ state: 'hidden' });
+
+    await stack.control.fault({ path: '/api/v1/tracks', method: 'GET', status: 500 });
+    await openTab('Profile');
+    await visiblePage().getByText('All songs', { exact: true }).click();
+    await page.waitForURL(/\/songs$/);
+    await visiblePage().getByText('Could not load').waitFor({ timeout: 15_000 });
+    await capture('page-loader-error');
   });
 });

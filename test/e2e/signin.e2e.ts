@@ -6,12 +6,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { resolve } from 'node:path';
 import { build } from 'vite';
 import type { BrowserContext, Page } from 'playwright-core';
-import { newPhoneContext, startStack, type Stack } from './harness';
+import { captureBothThemes, capturing, newPhoneContext, startStack, type Stack } from './harness';
 import type { LoggedRequest } from './standin_control';
 
 // The browser-test build: Google sign-in answers from identities the test hands the page.
 const OUT = '.tmp/signin-dist';
 const PASSWORD = 'Lumak#2026';
+/** For what waits on a request or a page transition, which a loaded machine may slow. */
+const WAIT = { timeout: 10_000 };
 
 let stack: Stack;
 let context: BrowserContext;
@@ -69,8 +71,8 @@ async function openShell(): Promise<void> {
 }
 
 async function login(email: string, password = PASSWORD): Promise<void> {
-  // A page that was closed leaves the document once its transition ends.
-  await expect.poll(() => shown().count()).toBe(1);
+  // A page that was closed leaves the document once its transition ends; a fresh start may still be loading it.
+  await expect.poll(() => shown().count(), WAIT).toBe(1);
   await field('Email').fill(email);
   await field('Password').fill(password);
   await shown().locator('.lv-login-column').getByRole('button', { name: 'Sign in', exact: true }).click();
@@ -153,7 +155,7 @@ describe('sign-up', () => {
 
     await page.locator('.lv-checkbox-row').click({ position: { x: 8, y: 8 } });
     await button('Sign up').click();
-    await expect.poll(() => snack().textContent()).toBe('An account with this email already exists');
+    await expect.poll(() => snack().textContent(), WAIT).toBe('An account with this email already exists');
     expect(await field('First name').inputValue()).toBe('Nour');
     expect(await field('Email').inputValue()).toBe('fan@lumak.test');
     expect(await field('Password').inputValue()).toBe('long enough pw');
@@ -165,7 +167,7 @@ describe('e-mail login', () => {
     await freshDevice();
     await page.goto('/login');
     await login('fan@lumak.test', 'wrong password');
-    await expect.poll(() => snack().textContent()).toBe('Invalid email or password');
+    await expect.poll(() => snack().textContent(), WAIT).toBe('Invalid email or password');
     expect(await field('Email').inputValue()).toBe('fan@lumak.test');
     expect(await field('Password').inputValue()).toBe('wrong password');
     // Already lower case: no second attempt.
@@ -257,7 +259,7 @@ describe('Google sign-in', () => {
     await page.goto('/login');
     await nextGoogle({ outcome: 'cancelled' });
     await button('Continue with Google').click();
-    await expect.poll(() => page.locator('.lv-provider-google[aria-busy]').count()).toBe(0);
+    await expect.poll(() => page.locator('.lv-provider-google[aria-busy]').count(), WAIT).toBe(0);
     expect(await snack().count()).toBe(0);
     expect(await posts('/api/v1/auth/social')).toHaveLength(0);
   });
@@ -293,18 +295,18 @@ describe('sign-in prompt', () => {
     await page.getByText('Login to Your').waitFor();
     await login('fan@lumak.test');
 
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/tabs/home');
+    await expect.poll(() => new URL(page.url()).pathname, WAIT).toBe('/tabs/home');
     expect(await page.locator('ion-tabs[data-probe="kept"]').count()).toBe(1);
     expect(await page.locator('.home-tracks[data-probe="kept"]').count()).toBe(1);
     expect(await homeScroll()).toBe(scrolled);
     // Stepped back past the sign-in pages: none shows, and none still holds the password.
     expect(await page.evaluate(() => (history.state as { idx?: number } | null)?.idx)).toBe(0);
-    await expect.poll(() => page.locator('.lv-sign-in:not(.ion-page-hidden)').count()).toBe(0);
+    await expect.poll(() => page.locator('.lv-sign-in:not(.ion-page-hidden)').count(), WAIT).toBe(0);
     expect(await page.evaluate(() => [...document.querySelectorAll('input')].filter((i) => i.value === 'Lumak#2026').length)).toBe(0);
 
     // Signed in now: the like goes through without asking.
     await page.locator('.home-tracks .home-like').first().click();
-    await expect.poll(async () => (await stack.control.log('/api/v1/tracks')).filter((e) => e.method === 'POST' && /\/like$/.test(e.path)).length).toBe(1);
+    await expect.poll(async () => (await stack.control.log('/api/v1/tracks')).filter((e) => e.method === 'POST' && /\/like$/.test(e.path)).length, WAIT).toBe(1);
     expect(await page.getByText('Sign in to Lumak Vuzad').count()).toBe(0);
   });
 
@@ -314,7 +316,7 @@ describe('sign-in prompt', () => {
     await page.locator('.home-tracks .home-like').first().click();
     await page.getByText('Sign in to Lumak Vuzad').waitFor();
     await page.keyboard.press('Escape');
-    await expect.poll(() => page.getByText('Sign in to Lumak Vuzad').count()).toBe(0);
+    await expect.poll(() => page.getByText('Sign in to Lumak Vuzad').count(), WAIT).toBe(0);
     expect(new URL(page.url()).pathname).toBe('/tabs/home');
     expect(await storedUser()).toBeNull();
   });
@@ -343,7 +345,7 @@ describe('session across restarts', () => {
     // The backend forgets every session: the next request's refresh fails and signs the device out.
     await stack.control.reset();
     await page.locator('.home-tracks .home-like').first().click();
-    await expect.poll(() => storedUser()).toBeNull();
+    await expect.poll(() => storedUser(), WAIT).toBeNull();
     expect(await likeAsks()).toBe(true);
     await page.reload();
     await page.locator('.home-tracks .home-like').first().waitFor();
@@ -353,18 +355,9 @@ describe('session across restarts', () => {
 });
 
 describe('screens', () => {
-  async function capture(name: string): Promise<void> {
-    for (const theme of ['dark', 'light'] as const) {
-      await page.evaluate((t) => {
-        document.documentElement.classList.remove('theme-dark', 'theme-light');
-        document.documentElement.classList.add('theme-' + t);
-      }, theme);
-      await page.waitForTimeout(300);
-      await page.screenshot({ path: `docs/screens/${name}-${theme}.png` });
-    }
-  }
+  const capture = (name: string) => captureBothThemes(page, name, 300);
 
-  it('captures onboarding, login, sign-up and the role sheet at phone size in both themes', async () => {
+  it.runIf(capturing)('captures onboarding, login, sign-up and the role sheet at phone size in both themes', async () => {
     await freshDevice();
     await openShell();
     await page.locator('.home-tracks .home-like').first().click();

@@ -16,23 +16,21 @@ export function mapOf(value: unknown): JsonMap {
 }
 
 /**
- * An amount of money. Amounts arrive as numbers of pounds; they are taken to
- * whole piastres first (the unit all money is counted in), then written with
- * thousands separators and two decimals only when the piastres are not whole pounds.
+ * An amount of money: a whole amount without decimals, any other rounded to
+ * exactly two (counted in whole piastres, so float noise never shows), with
+ * thousands separators on the integer part.
  */
 export function money(amount: number | null | undefined, currency = 'EGP'): string {
   if (amount == null || !Number.isFinite(amount)) return '—';
-  const piastres = Math.round(amount * 100);
-  const negative = piastres < 0;
-  const abs = Math.abs(piastres);
-  const pounds = Math.floor(abs / 100);
-  const rest = abs % 100;
-  const whole = String(pounds).replace(/\B(?=(\d{3})+$)/g, ',');
-  const number = rest === 0 ? whole : `${whole}.${String(rest).padStart(2, '0')}`;
-  return `${currency} ${negative ? '-' : ''}${number}`;
+  const whole = Number.isInteger(amount);
+  const piastres = Math.round(Math.abs(amount) * 100);
+  const pounds = whole ? Math.abs(amount) : Math.floor(piastres / 100);
+  const grouped = String(pounds).replace(/\B(?=(\d{3})+$)/g, ',');
+  const number = whole ? grouped : `${grouped}.${String(piastres % 100).padStart(2, '0')}`;
+  return `${currency} ${amount < 0 ? '-' : ''}${number}`;
 }
 
-const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/i;
+const ISO = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/i;
 
 /**
  * The one reading of backend dates: ISO 8601 text or a Date. A date without a
@@ -50,7 +48,9 @@ export function parseDate(value: unknown): Date | null {
     return local.getFullYear() === y && local.getMonth() === mo - 1 && local.getDate() === d ? local : null;
   }
   if (mo < 1 || mo > 12 || d < 1 || d > 31 || Number(m[4]) > 23 || Number(m[5]) > 59) return null;
-  const parsed = new Date(text.replace(' ', 'T'));
+  // An offset of hours only ("+02", as some databases write it) is read as whole hours.
+  const offsetHoursOnly = m[7] !== undefined && m[7].length === 3;
+  const parsed = new Date(text.replace(' ', 'T') + (offsetHoursOnly ? ':00' : ''));
   return Number.isNaN(parsed.getTime()) ? null : parsed;
 }
 

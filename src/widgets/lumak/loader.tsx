@@ -45,8 +45,8 @@ export function Loader<T>({ load, builder, isEmpty, emptyTitle = 'Nothing here y
 
   useEffect(() => {
     let current = true;
-    void loadRef
-      .current()
+    // A load that throws before it returns a future fails like one that rejects.
+    void new Promise<T>((resolve) => resolve(loadRef.current()))
       .then(
         (value): LoadState<T> => ({ status: 'done', value }),
         (error: unknown): LoadState<T> => ({ status: 'failed', error }),

@@ -1,7 +1,9 @@
-import { Suspense, createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Component, Suspense, createContext, use, useContext, useEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { IonContent, IonFooter, IonHeader, IonPage } from '@ionic/react';
+import { cloudOfflineOutline } from 'ionicons/icons';
 import { LumakBottomNav } from '../lumak_bottom_nav';
 import { LumakBackBar, LumakTopBar } from './bars';
+import { LumakEmptyState } from './views';
 
 const ScrollParent = createContext<HTMLElement | null>(null);
 
@@ -61,7 +63,64 @@ export function LumakTabPage({ title, actions, children }: { title: string; acti
   );
 }
 
+// Counts the Retry taps of the page boundary around a screen: a failed load is tried again only then.
+const RetryRound = createContext(0);
+
+/**
+ * A screen whose code loads on first use (inside `Later`). Unlike a plain lazy
+ * component it can try a failed load again, when the page's Retry is tapped.
+ */
+export function laterScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  let pending: Promise<ComponentType<P>> | null = null;
+  let loaded: ComponentType<P> | null = null;
+  let failedInRound: number | null = null;
+  return function LaterScreen(props: P) {
+    const round = useContext(RetryRound);
+    if (failedInRound !== null && failedInRound !== round) {
+      pending = null;
+      failedInRound = null;
+    }
+    pending ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        failedInRound = round;
+        throw error;
+      },
+    );
+    const Screen = loaded ?? use(pending);
+    return <Screen {...props} />;
+  };
+}
+
+/** Keeps a page that failed to load or draw from taking the whole app down. */
+class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean; round: number }> {
+  override state = { failed: false, round: 0 };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override render() {
+    if (!this.state.failed) return <RetryRound.Provider value={this.state.round}>{this.props.children}</RetryRound.Provider>;
+    return (
+      <div className="ion-page lv-page">
+        <div className="lv-loader-message">
+          <LumakEmptyState
+            icon={cloudOfflineOutline}
+            title="Could not load"
+            message="Check your connection and try again."
+            actionLabel="Retry"
+            onAction={() => this.setState((s) => ({ failed: false, round: s.round + 1 }))}
+          />
+        </div>
+      </div>
+    );
+  }
+}
+
 /** A page whose code loads on first use; an empty page holds its place meanwhile. */
 export function Later({ children }: { children: ReactNode }) {
-  return <Suspense fallback={<div className="ion-page" />}>{children}</Suspense>;
+  return (
+    <PageBoundary>
+      <Suspense fallback={<div className="ion-page" />}>{children}</Suspense>
+    </PageBoundary>
+  );
 }

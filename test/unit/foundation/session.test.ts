@@ -34,6 +34,11 @@ describe('login', () => {
     expect(http.requests.map((r) => bodyOf(r).email)).toEqual(['Fan@Lumak.TEST', 'fan@lumak.test']);
   });
 
+  it('keeps the first message when the lower-case attempt cannot connect', async () => {
+    fakeHttp().on(LOGIN, status(401, { error: 'Invalid credentials' }), new HttpConnectionError('offline'));
+    await expect(ApiService.login('Fan@lumak.test', 'x')).rejects.toMatchObject({ message: 'Invalid credentials', statusCode: 401 });
+  });
+
   it('uses the lower-case answer when it succeeds', async () => {
     fakeHttp().on(LOGIN, status(401), signedInAnswer('second'));
     expect((await ApiService.login('Fan@lumak.test', 'x')).token).toBe('second');
@@ -168,6 +173,15 @@ describe('session storage', () => {
   it('a stored user without a token is signed out', async () => {
     AuthService.user = { role: 'artist' };
     expect(AuthService.isArtist).toBe(false);
+  });
+
+  it('makes one device id when the first callers ask at once', async () => {
+    const ids = await Promise.all([AuthService.deviceId(), ApiService._guestId(), AuthService.deviceId()]);
+    const stored = await store().read('lumak_device_id');
+    expect(stored).toMatch(/^[0-9a-f]{32}$/);
+    expect(ids[0]).toBe(stored);
+    expect(ids[2]).toBe(stored);
+    expect(ids[1].replaceAll('-', '')).toBe(stored);
   });
 
   it('pads a short device id into the guest id', async () => {

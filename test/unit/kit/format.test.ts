@@ -18,9 +18,9 @@ describe('money', () => {
     [0.05, undefined, 'EGP 0.05'],
     [-0.5, undefined, 'EGP -0.50'],
     [1234567.89, undefined, 'EGP 1,234,567.89'],
-    // Whole piastres first: float noise never shows as a fraction.
+    // Float noise never shows; an amount that is not whole keeps two decimals, even when they round to .00.
     [0.1 + 0.2, undefined, 'EGP 0.30'],
-    [12.999, undefined, 'EGP 13'],
+    [12.999, undefined, 'EGP 13.00'],
     [19.994, undefined, 'EGP 19.99'],
   ])('%s %s → %s', (amount, currency, text) => {
     expect(money(amount, currency)).toBe(text);
@@ -42,6 +42,7 @@ describe('fmtDate', () => {
     process.env.TZ = 'Africa/Cairo';
     expect(fmtDate('2024-03-05T22:30:00Z', { time: true })).toBe('6 Mar 2024 · 12:30 AM');
     expect(fmtDate('2024-12-31T09:05:00+02:00', { time: true })).toBe('31 Dec 2024 · 9:05 AM');
+    expect(fmtDate('2024-12-31 07:05:00+00', { time: true })).toBe('31 Dec 2024 · 9:05 AM');
   });
 
   it.each([

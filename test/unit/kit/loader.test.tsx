@@ -58,6 +58,16 @@ describe('Loader', () => {
     expect(screen.getByText('ok')).toBeTruthy();
   });
 
+  it('shows the error view, not a crash, for a load that throws before it returns', async () => {
+    const load = vi.fn((): Promise<string[]> => {
+      throw new TypeError("Cannot read properties of undefined (reading 'id')");
+    });
+    render(<Loader load={load} builder={(v: string[]) => <p>{v[0]}</p>} />);
+    await act(async () => {});
+    expect(screen.getByText('Could not load')).toBeTruthy();
+    expect(screen.getByText('Check your connection and try again.')).toBeTruthy();
+  });
+
   it('shows the empty state only when the caller says so', async () => {
     const { unmount } = render(<Loader load={async () => [] as string[]} builder={() => <p>built</p>} />);
     await act(async () => {});

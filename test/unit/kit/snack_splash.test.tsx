@@ -63,6 +63,15 @@ describe('splash: where a start goes', () => {
     if (seen !== null) await preferences.setBool('onboarding_seen', seen);
     expect(await decide()).toBe(path);
   });
+
+  it.each([
+    [null, '/onboarding'],
+    ['token', '/home'],
+  ])('moves on when the preference store cannot be read (token %s → %s)', async (token, path) => {
+    AuthService.token = token;
+    vi.spyOn(preferences, 'getBool').mockRejectedValue(new Error('store unreadable'));
+    expect(await decide()).toBe(path);
+  });
 });
 
 describe('splash dots', () => {

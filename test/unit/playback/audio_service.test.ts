@@ -177,25 +177,20 @@ describe('end of a track', () => {
 });
 
 describe('a track that cannot be loaded', () => {
-  it('is shown to the user and the queue goes on', async () => {
+  it('is shown to the user, stays current and nothing moves on by itself', async () => {
     const [a, b] = [track('a'), track('b')];
     rig.platform.failing.add(a.audioUrl!);
     QueueService.setQueue([b]);
     await AudioService.play(a);
-    await rig.run(0);
+    await rig.run(5000);
     expect(LumakSnack.current.value?.message).toBe(LOAD_FAILED_TEXT);
+    expect(AudioService.currentTrack).toBe(a);
+    expect(QueueService.queue).toEqual([b]);
+    expect(rig.player.playing.value).toBe(false);
+    // The listener's next still plays on.
+    expect(await AudioService.next()).toBe(true);
     expect(AudioService.currentTrack).toBe(b);
     expect(rig.player.playing.value).toBe(true);
-  });
-
-  it('stops moving on after three broken tracks in a row', async () => {
-    const broken = ['a', 'b', 'c', 'd'].map((id) => track(id));
-    for (const t of broken) rig.platform.failing.add(t.audioUrl!);
-    QueueService.setQueue(broken.slice(1));
-    await AudioService.play(broken[0]);
-    await rig.run(0);
-    expect(AudioService.currentTrack?.id).toBe('c');
-    expect(QueueService.queue.map((t) => t.id)).toEqual(['d']);
   });
 
   it('a play the browser refuses leaves the track paused, with no error and no skipping', async () => {

@@ -26,7 +26,7 @@ describe('playFromList and playAll', () => {
     const kept = [track('q')];
     QueueService.setQueue(kept);
     await playAll([track('x', { audio: null })]);
-    expect(LumakSnack.current.value?.message).toBe(NO_PLAYABLE_TEXT);
+    expect(LumakSnack.current.value).toMatchObject({ kind: 'plain', message: NO_PLAYABLE_TEXT });
     expect(QueueService.queue).toEqual(kept);
   });
 
@@ -53,7 +53,7 @@ describe('the play gate', () => {
       end: new Date(2026, 0, 10, 12, 3, 0),
     };
     await playFromList([track('a')], 0);
-    expect(LumakSnack.current.value?.message).toBe('Dhuhr prayer — music is back in 1:30');
+    expect(LumakSnack.current.value).toMatchObject({ kind: 'prayer', message: 'Dhuhr prayer — music is back in 1:30' });
     expect(AudioService.currentTrack).toBeNull();
   });
 });

@@ -25,8 +25,10 @@ describe('ListenRewards', () => {
     ListenRewards.record({ playsPerCoin: 50, coinsEarned: 1 });
     expect([ListenRewards.credits.value, ListenRewards.perCoin.value]).toEqual([4, 50]);
     expect(ListenRewards.celebrations.value).toBe(before + 1);
+    ListenRewards.record({ listenCredits: null, playsPerCoin: 60 });
+    expect([ListenRewards.credits.value, ListenRewards.perCoin.value]).toEqual([4, 60]);
     ListenRewards.record({ listenCredits: 'x', playsPerCoin: 0, coinsEarned: 0 });
-    expect([ListenRewards.credits.value, ListenRewards.perCoin.value]).toEqual([null, 50]);
+    expect([ListenRewards.credits.value, ListenRewards.perCoin.value]).toEqual([null, 60]);
     expect(ListenRewards.celebrations.value).toBe(before + 1);
   });
 });

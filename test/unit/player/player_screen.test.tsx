@@ -59,6 +59,24 @@ describe('lyrics in the player', () => {
     expect(screen.queryByText('Artwork')).toBeNull();
   });
 
+  it('keeps the lyrics between songs, and a recitation in between brings the artwork back after it', () => {
+    AudioService.currentTrackNotifier.value = song(LRC);
+    flags(true);
+    render(<VuzadPlayerScreen />);
+    fireEvent.click(screen.getByText('Lyrics'));
+    const next = (id: number | string) => {
+      const t = new Track({ id, title: 'T' + id, artist: new Artist({ id: 1, name: 'Nour' }), lyrics: LRC });
+      act(() => (AudioService.currentTrackNotifier.value = t));
+    };
+
+    next(8);
+    expect(screen.getByTestId('lyrics')).toBeTruthy();
+    next('quran:7:1');
+    next(9);
+    expect(screen.queryByTestId('lyrics')).toBeNull();
+    expect(screen.getByText('Lyrics')).toBeTruthy();
+  });
+
   it('shows the empty state for a track without lyrics', () => {
     render(<LyricsView lines={[]} />);
     expect(screen.getByText('No lyrics available')).toBeTruthy();

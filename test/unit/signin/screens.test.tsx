@@ -12,6 +12,7 @@ import { SignInFlow } from '../../../src/widgets/sign_in_flow';
 import { LoginScreen } from '../../../src/screens/login_screen';
 import { ForgotPasswordScreen } from '../../../src/screens/forgot_password_screen';
 import { OnboardingScreen } from '../../../src/screens/onboarding_screen';
+import { SignInButtons } from '../../../src/widgets/login_prompt';
 
 type FakeRouter = IonRouterContextState & Record<'navigateRoot' | 'push' | 'back', ReturnType<typeof vi.fn>>;
 
@@ -146,6 +147,28 @@ describe('onboarding', () => {
     fireEvent.click(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(router.navigateRoot).toHaveBeenCalledWith('/login'));
   });
+
+  it('still opens the login when the preference cannot be written', async () => {
+    vi.spyOn(preferences, 'setBool').mockRejectedValue(new Error('quota exceeded'));
+    const router = show(<OnboardingScreen />);
+    fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    await waitFor(() => expect(router.navigateRoot).toHaveBeenCalledWith('/login'));
+  });
+});
+
+describe('sign-in buttons', () => {
+  it('open one page however often they are tapped while the prompt closes', async () => {
+    const closing: Array<() => void> = [];
+    const beforeNavigate = vi.fn(() => new Promise<void>((r) => closing.push(r)));
+    const router = show(<SignInButtons onBeforeNavigate={beforeNavigate} />);
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Create account' }));
+    closing.forEach((close) => close());
+    await waitFor(() => expect(router.push).toHaveBeenCalledWith('/login'));
+    expect(router.push).toHaveBeenCalledTimes(1);
+    expect(beforeNavigate).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('sign-in flow', () => {
@@ -167,6 +190,28 @@ describe('sign-in flow', () => {
     expect(SignInFlow.takeStepsBack()).toBeNull();
     SignInFlow.begin();
     at(2);
+    expect(SignInFlow.takeStepsBack()).toBeNull();
+  });
+
+  it('forgets the page that asked once Back returns there, so a later sign-in does not step back to it', () => {
+    const move = (idx: number) => {
+      at(idx);
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { idx } }));
+    };
+    at(3);
+    SignInFlow.begin();
+    at(4);
+    at(5);
+    // Back from the second sign-in page to the first keeps the way back.
+    move(4);
+    expect(SignInFlow.takeStepsBack()).toBe(1);
+
+    at(3);
+    SignInFlow.begin();
+    at(4);
+    move(3);
+    // A sign-in page opened later from there, not by the prompt.
+    at(4);
     expect(SignInFlow.takeStepsBack()).toBeNull();
   });
 });
