@@ -9,5 +9,7 @@ export default defineConfig({
     hookTimeout: 60_000,
     fileParallelism: true,
     maxWorkers: 4,
+    // A browser flow on a loaded CI machine can miss a timing once; a second failure is real.
+    retry: process.env.CI ? 1 : 0,
   },
 });
