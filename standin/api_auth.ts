@@ -5,7 +5,7 @@ import type { Ctx, Router } from './router';
 import { Role } from './seed';
 import { userJson } from './serialize';
 import { clearedRefreshCookie, REFRESH_COOKIE, refreshCookie } from './sessions';
-import { hashPassword, passwordMatches, type User } from './store';
+import { freshAccount, hashPassword, passwordMatches, type User } from './store';
 
 const ROLES: Role[] = ['CUSTOMER', 'ARTIST', 'ORGANIZER', 'VENDOR'];
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -56,14 +56,7 @@ function createUser(b: Backend, a: NewAccount): User {
         ? { stageName: a.name, realName: a.realName ?? a.name, bio: '', genre: null, verified: false, followers: 0, monthlyPlays: 0, instagramUrl: a.instagramUrl }
         : null,
     businessName: a.role === 'VENDOR' ? a.name : null,
-    balanceCoins: 0,
-    balancePiastres: 0,
-    listenCredits: 0,
-    countedPlays: 0,
-    powerDrinkUntil: null,
-    phone: null,
-    transactions: [],
-    socialIds: [],
+    ...freshAccount(),
   };
   b.store.users.set(id, user);
   return user;

@@ -161,6 +161,14 @@ function artistProfileOf(a: ArtistSeed): ArtistProfile {
   };
 }
 
+/** What a new account holds before anything happens to it. */
+export function freshAccount(): Pick<
+  User,
+  'balanceCoins' | 'balancePiastres' | 'listenCredits' | 'countedPlays' | 'powerDrinkUntil' | 'phone' | 'transactions' | 'socialIds'
+> {
+  return { balanceCoins: 0, balancePiastres: 0, listenCredits: 0, countedPlays: 0, powerDrinkUntil: null, phone: null, transactions: [], socialIds: [] };
+}
+
 function daysAgo(days: number): string {
   return new Date(Date.UTC(2026, 11, 1) - days * 86_400_000).toISOString();
 }
@@ -217,14 +225,7 @@ export class Store {
         createdAt: daysAgo(400 - a.id * 11),
         artist: artistProfileOf(a),
         businessName: null,
-        balanceCoins: 0,
-        balancePiastres: 0,
-        listenCredits: 0,
-        countedPlays: 0,
-        powerDrinkUntil: null,
-        phone: null,
-        transactions: [],
-        socialIds: [],
+        ...freshAccount(),
       });
     }
     for (const u of DEMO_USERS) {
