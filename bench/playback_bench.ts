@@ -2,10 +2,9 @@
 // AudioService.play to the first position update of audible playback, and the main-thread cost of the
 // position and accounting path per second of playback.
 import { resolve } from 'node:path';
-import { build } from 'vite';
 import type { BenchSection } from './run';
 import { summary } from './run';
-import { newPhoneContext } from '../test/e2e/harness';
+import { buildProbe, newPhoneContext } from '../test/e2e/harness';
 import { withBrowser } from './rig';
 
 const OUT = '.tmp/playback-probe-bench';
@@ -15,12 +14,7 @@ const PLAY_SECONDS = 10;
 export const playbackBench: BenchSection = {
   name: 'playback',
   async run() {
-    await build({
-      root: resolve('test/e2e/pages'),
-      configFile: false,
-      logLevel: 'warn',
-      build: { outDir: resolve(OUT), emptyOutDir: true, rollupOptions: { input: resolve('test/e2e/pages/playback_probe.html') } },
-    });
+    await buildProbe('playback_probe.html', OUT);
     return withBrowser(resolve(OUT), async (base, browser) => {
       const context = await newPhoneContext(browser, base);
       // tsx keeps function names through a helper that the page does not have.

@@ -10,6 +10,7 @@ import {
   FEATURED_PLAYLIST,
   PUBLIC_PLAYLISTS,
   SETMIXES,
+  type SetMixSeed,
   TRACKS,
   type ArtistSeed,
   type PlaylistSeed,
@@ -108,15 +109,8 @@ export interface Playlist {
   createdAt: string;
 }
 
-export interface SetMix {
-  registrationId: number;
-  artistId: number;
-  title: string;
-  seconds: number;
-  plays: number;
-  freeVotes: number;
+export interface SetMix extends SetMixSeed {
   giftCoins: number;
-  tracklist: string;
   audioUrl: string;
   coverUrl: string;
   createdAt: string;

@@ -1,9 +1,7 @@
 // The backend client and session in Chromium against the stand-in.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { build } from 'vite';
-import { resolve } from 'node:path';
 import type { ConsoleMessage } from 'playwright-core';
-import { startStack, type Stack } from './harness';
+import { buildProbe, startStack, type Stack } from './harness';
 
 const OUT = '.tmp/probe';
 let stack: Stack;
@@ -36,12 +34,7 @@ async function signIn(email = 'fan@lumak.test'): Promise<string> {
 }
 
 beforeAll(async () => {
-  await build({
-    root: resolve('test/e2e/pages'),
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir: resolve(OUT), emptyOutDir: true, rollupOptions: { input: resolve('test/e2e/pages/probe.html') } },
-  });
+  await buildProbe('probe.html', OUT);
   stack = await startStack({ staticDir: OUT });
   stack.page.on('console', (m: ConsoleMessage) => consoleLines.push(m.text()));
 });

@@ -93,3 +93,14 @@ export async function captureBothThemes(page: Page, name: string, settleMs = 400
     await page.screenshot({ path: `docs/screens/${name}-${theme}.png` });
   }
 }
+
+/** Builds one of the probe pages under test/e2e/pages into `outDir`, for a stack to serve. */
+export async function buildProbe(html: string, outDir: string): Promise<void> {
+  const { build } = await import('vite');
+  await build({
+    root: resolve('test/e2e/pages'),
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir: resolve(outDir), emptyOutDir: true, rollupOptions: { input: resolve('test/e2e/pages', html) } },
+  });
+}

@@ -1,8 +1,6 @@
 // The playback engine in Chromium with real audio from the stand-in.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { build } from 'vite';
-import { resolve } from 'node:path';
-import { startStack, type Stack } from './harness';
+import { buildProbe, startStack, type Stack } from './harness';
 import type { LoggedRequest } from './standin_control';
 
 const OUT = '.tmp/playback-probe';
@@ -70,12 +68,7 @@ function bodies(log: LoggedRequest[]): unknown[] {
 }
 
 beforeAll(async () => {
-  await build({
-    root: resolve('test/e2e/pages'),
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir: resolve(OUT), emptyOutDir: true, rollupOptions: { input: resolve('test/e2e/pages/playback_probe.html') } },
-  });
+  await buildProbe('playback_probe.html', OUT);
   stack = await startStack({ staticDir: OUT });
 });
 
