@@ -5,6 +5,7 @@ import { summary } from './run';
 import { startStandin } from '../standin/server';
 import { AppConfig } from '../src/config/app_config';
 import { ApiService } from '../src/services/api_service';
+import { ApiRoad } from '../src/services/api_road';
 import { FetchHttpClient, setHttp, type HttpClient, type HttpRequest, type HttpResponse } from '../src/platform/http';
 import { setPreferences } from '../src/platform/preferences';
 import { FakePreferenceStore } from '../src/platform/fakes/preferences';
@@ -57,7 +58,7 @@ export const apiBench: BenchSection = {
 
       setHttp(new FetchHttpClient(true));
       // getTracks asks page 1 with this limit: road, envelope check and track adapters.
-      const url = ApiService._uri('/tracks', { page: '1', limit: '20' });
+      const url = ApiRoad._uri('/tracks', { page: '1', limit: '20' });
       const viaClient = () => ApiService.getTracks({ limit: 20 });
       const client: number[] = [];
       const bare: number[] = [];

@@ -3,11 +3,9 @@ import type { JsonMap } from '../models/models';
 import { isJsonMap } from '../models/models';
 import { AppConfig } from '../config/app_config';
 import { AuthService } from './auth_service';
-import { ApiException, ApiRoad, debugLog, type PickedFile } from './api_road';
+import { ApiException, ApiRoad, UPLOAD_LIMIT_MS, debugLog, type PickedFile } from './api_road';
 import { userMap } from './api_adapters';
 import { http, type HttpResponse } from '../platform/http';
-
-const UPLOAD_LIMIT_MS = 1_800_000;
 
 /** Result of every sign-in road; callers store it with `AuthService.save`. */
 export interface SignInAnswer {
@@ -62,10 +60,10 @@ export interface UploadTrackArgs {
   description?: string;
 }
 
-export class ApiAccount extends ApiRoad {
+export class ApiAccount {
   private static async signInAnswer(res: HttpResponse): Promise<SignInAnswer> {
-    const data = ApiAccount._map(ApiAccount._unwrap(ApiAccount._handle(res)));
-    await AuthService.saveRefreshCookie(ApiAccount._cookieFrom(res));
+    const data = ApiRoad._map(ApiRoad._unwrap(ApiRoad._handle(res)));
+    await AuthService.saveRefreshCookie(ApiRoad._cookieFrom(res));
     return {
       token: typeof data.accessToken === 'string' ? data.accessToken : null,
       user: userMap(data.user),
@@ -74,11 +72,11 @@ export class ApiAccount extends ApiRoad {
 
   static async login(email: string, password: string): Promise<SignInAnswer> {
     const trimmed = email.trim();
-    let res = await ApiAccount._plainPost('/auth/login', { email: trimmed, password });
+    let res = await ApiRoad._plainPost('/auth/login', { email: trimmed, password });
     const lower = trimmed.toLowerCase();
     if (res.status === 401 && lower !== trimmed) {
       // A second attempt that fails in any way, even without a connection, leaves the first answer's message.
-      const second = await ApiAccount._plainPost('/auth/login', { email: lower, password }).catch((e: unknown) => {
+      const second = await ApiRoad._plainPost('/auth/login', { email: lower, password }).catch((e: unknown) => {
         debugLog('Lower-case sign-in failed: ', e);
         return null;
       });
@@ -98,7 +96,7 @@ export class ApiAccount extends ApiRoad {
     if (args.realName !== undefined) body.realName = args.realName;
     if (args.nationality !== undefined) body.nationality = args.nationality;
     if (args.instagramUrl !== undefined) body.instagramUrl = args.instagramUrl;
-    const answer = await ApiAccount.signInAnswer(await ApiAccount._plainPost('/auth/register', body));
+    const answer = await ApiAccount.signInAnswer(await ApiRoad._plainPost('/auth/register', body));
     return answer.token ? answer : ApiAccount.login(args.email, args.password);
   }
 
@@ -108,9 +106,9 @@ export class ApiAccount extends ApiRoad {
     for (const key of ['role', 'realName', 'nationality', 'instagramUrl'] as const) {
       if (extras[key] !== undefined) body[key] = extras[key];
     }
-    const res = await ApiAccount._plainPost('/auth/social', body);
+    const res = await ApiRoad._plainPost('/auth/social', body);
     if (res.status === 409) {
-      const v = ApiAccount._decode(res.body);
+      const v = ApiRoad._decode(res.body);
       if (isJsonMap(v) && v.needsRole === true) {
         throw new SocialNeedsRole(v.name == null ? null : String(v.name), v.email == null ? null : String(v.email));
       }
@@ -119,23 +117,23 @@ export class ApiAccount extends ApiRoad {
   }
 
   static async socialConfig(): Promise<JsonMap> {
-    return ApiAccount._map(await ApiAccount._getData('/auth/social/config'));
+    return ApiRoad._map(await ApiRoad._getData('/auth/social/config'));
   }
 
   static async forgotPassword(email: string): Promise<void> {
-    ApiAccount._handle(await ApiAccount._plainPost('/auth/forgot-password', { email }));
+    ApiRoad._handle(await ApiRoad._plainPost('/auth/forgot-password', { email }));
   }
 
   static async getMe(): Promise<{ user: JsonMap }> {
-    const data = ApiAccount._map(await ApiAccount._getData('/auth/me'));
+    const data = ApiRoad._map(await ApiRoad._getData('/auth/me'));
     return { user: userMap(isJsonMap(data.user) ? data.user : data) };
   }
 
   /** False when the server has no such endpoint (a 404 page); the session then stays. */
   static async deleteAccount(): Promise<boolean> {
-    const res = await ApiAccount._send('DELETE', ApiAccount._uri('/auth/me'));
+    const res = await ApiRoad._send('DELETE', ApiRoad._uri('/auth/me'));
     if (res.status === 404 && res.body.trimStart().startsWith('<')) return false;
-    ApiAccount._handle(res);
+    ApiRoad._handle(res);
     await AuthService.clear();
     return true;
   }
@@ -143,7 +141,7 @@ export class ApiAccount extends ApiRoad {
   /** Never fails: the local sign-out always happens. */
   static async logout(): Promise<void> {
     try {
-      const headers = ApiAccount._headers;
+      const headers = ApiRoad._headers;
       if (AuthService.refreshCookie && http.exposesCookies) headers.Cookie = AuthService.refreshCookie;
       await http.send({ method: 'POST', url: AppConfig.apiBase + '/auth/logout', headers });
     } catch (e) {
@@ -153,21 +151,21 @@ export class ApiAccount extends ApiRoad {
   }
 
   static async uploadAvatar(file: PickedFile): Promise<JsonMap> {
-    const body = await ApiAccount._multipart('PUT', '/auth/profile-picture', { files: [['profilePicture', file]] });
+    const body = await ApiRoad._multipart('PUT', '/auth/profile-picture', { files: [['profilePicture', file]] });
     try {
       const me = await ApiAccount.getMe();
       if (AuthService.token) await AuthService.save(AuthService.token, me.user);
     } catch (e) {
       debugLog('Profile reload failed: ', e);
     }
-    return ApiAccount._map(ApiAccount._unwrap(body));
+    return ApiRoad._map(ApiRoad._unwrap(body));
   }
 
   static async updateProfile(bio: string, stageName: string): Promise<JsonMap> {
     if (!AuthService.isArtist) return {};
     const fields: Array<[string, string]> = [['bio', bio]];
     if (stageName) fields.push(['stageName', stageName]);
-    return ApiAccount._map(ApiAccount._unwrap(await ApiAccount._multipart('PATCH', '/artists/profile', { fields })));
+    return ApiRoad._map(ApiRoad._unwrap(await ApiRoad._multipart('PATCH', '/artists/profile', { fields })));
   }
 
   static async uploadTrack(args: UploadTrackArgs): Promise<JsonMap> {
@@ -185,7 +183,7 @@ export class ApiAccount extends ApiRoad {
     optional('genre', args.genre);
     optional('isrcCode', args.isrcCode);
     optional('description', args.description);
-    const body = await ApiAccount._multipart('POST', '/tracks', {
+    const body = await ApiRoad._multipart('POST', '/tracks', {
       fields,
       files: [
         ['audio', args.audio],
@@ -193,15 +191,15 @@ export class ApiAccount extends ApiRoad {
       ],
       uploadLimitMs: UPLOAD_LIMIT_MS,
     });
-    return ApiAccount._map(ApiAccount._unwrap(body));
+    return ApiRoad._map(ApiRoad._unwrap(body));
   }
 
   static async getWallet(): Promise<JsonMap> {
-    return ApiAccount._map(await ApiAccount._getData('/wallet'));
+    return ApiRoad._map(await ApiRoad._getData('/wallet'));
   }
 
   static async buyPowerDrink(body: JsonMap): Promise<JsonMap> {
-    return ApiAccount._map(await ApiAccount._write('POST', '/wallet/power-drink/purchases', body));
+    return ApiRoad._map(await ApiRoad._write('POST', '/wallet/power-drink/purchases', body));
   }
 
 }

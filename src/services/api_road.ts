@@ -49,6 +49,9 @@ export interface MultipartOptions {
   uploadLimitMs?: number;
 }
 
+/** Uploads with files may take this long to send and to start their answer. */
+export const UPLOAD_LIMIT_MS = 1_800_000;
+
 export const UPLOAD_TOO_LONG = 'The upload took too long and was stopped. Please try again on Wi-Fi.';
 export const UPLOAD_INTERRUPTED = 'The upload was interrupted. Check your connection and try again.';
 

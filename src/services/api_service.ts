@@ -1,6 +1,7 @@
 /**
- * The backend client. The request road is `ApiRoad` and the account endpoints
- * are `ApiAccount`; this class adds the catalogue, library and playback ones.
+ * The backend client's first endpoint class: the account endpoints of
+ * `ApiAccount` and the catalogue, library and playback ones, all sent through
+ * the request road's helpers (`ApiRoad`).
  */
 import { AppConfig } from '../config/app_config';
 import type { Id, JsonMap, Sponsor } from '../models/models';
@@ -109,7 +110,7 @@ export class ApiService extends ApiAccount {
 
   static async getTracks(opts: { genre?: string; limit?: number } = {}): Promise<JsonMap[]> {
     const query = { page: '1', limit: String(opts.limit ?? 50), ...genreQuery(opts.genre) };
-    return trackMaps(await ApiService._getList('/tracks', query));
+    return trackMaps(await ApiRoad._getList('/tracks', query));
   }
 
   /** The whole catalogue, at most 50 pages of 100; pages after the first that fail are left out. */
@@ -119,8 +120,8 @@ export class ApiService extends ApiAccount {
       if (opts.search) q.search = opts.search;
       return q;
     };
-    const first = ApiService._handle(await ApiService._get('/tracks', query(1)));
-    const data = ApiService._unwrap(first);
+    const first = ApiRoad._handle(await ApiRoad._get('/tracks', query(1)));
+    const data = ApiRoad._unwrap(first);
     let pages = 1;
     if (isJsonMap(data)) {
       const total = data.totalPages ?? (isJsonMap(data.pagination) ? data.pagination.totalPages : null);
@@ -129,10 +130,10 @@ export class ApiService extends ApiAccount {
     }
     const rest = await Promise.all(
       Array.from({ length: Math.max(0, Math.min(pages, MAX_PAGES) - 1) }, (_, i) =>
-        ApiService._getList('/tracks', query(i + 2)).catch(() => [] as unknown[]),
+        ApiRoad._getList('/tracks', query(i + 2)).catch(() => [] as unknown[]),
       ),
     );
-    return trackMaps([...ApiService._list(first), ...rest.flat()]);
+    return trackMaps([...ApiRoad._list(first), ...rest.flat()]);
   }
 
   static async getGenres(): Promise<GenreEntry[]> {
@@ -147,14 +148,14 @@ export class ApiService extends ApiAccount {
   static async getCharts(limit: number, period: ChartPeriod): Promise<JsonMap[]> {
     const list =
       period === 'all'
-        ? await ApiService._getList('/tracks/top', { limit: String(limit) })
-        : await ApiService._getList('/tracks/top/monthly', { period: 'current', limit: String(limit) });
+        ? await ApiRoad._getList('/tracks/top', { limit: String(limit) })
+        : await ApiRoad._getList('/tracks/top/monthly', { period: 'current', limit: String(limit) });
     return trackMaps(list.slice(0, Math.max(0, limit)));
   }
 
   static async getTrendingTracks(): Promise<JsonMap[]> {
     try {
-      const featured = playlistMap(await ApiService._getData('/playlists/featured'));
+      const featured = playlistMap(await ApiRoad._getData('/playlists/featured'));
       const tracks = featured.tracks as JsonMap[];
       if (tracks.length) return tracks.slice(0, 10);
     } catch (e) {
@@ -164,19 +165,19 @@ export class ApiService extends ApiAccount {
   }
 
   static async getTrack(id: Id): Promise<JsonMap> {
-    return trackMap(await ApiService._getData('/tracks/' + seg(id)));
+    return trackMap(await ApiRoad._getData('/tracks/' + seg(id)));
   }
 
   static async getLikedTracks(): Promise<JsonMap[]> {
-    return trackMaps(await ApiService._getList('/tracks/me/liked'));
+    return trackMaps(await ApiRoad._getList('/tracks/me/liked'));
   }
 
   static async getMyTracks(): Promise<JsonMap[]> {
-    return trackMaps(await ApiService._getList('/tracks/me/mine'));
+    return trackMaps(await ApiRoad._getList('/tracks/me/mine'));
   }
 
   static async getArtistTracks(artistId: Id): Promise<JsonMap[]> {
-    return trackMaps(await ApiService._getList('/tracks/artist/' + seg(artistId)));
+    return trackMaps(await ApiRoad._getList('/tracks/artist/' + seg(artistId)));
   }
 
   /** The artist's own tracks, then up to two of their genres by other artists, shuffled; at most 30. */
@@ -198,10 +199,10 @@ export class ApiService extends ApiAccount {
 
   static async isTrackLiked(id: Id): Promise<boolean> {
     if (!AuthService.token) return false;
-    const detail = await ApiService._getData('/tracks/' + seg(id));
+    const detail = await ApiRoad._getData('/tracks/' + seg(id));
     if (isJsonMap(detail) && detail.isLiked === true) return true;
     try {
-      const liked = await ApiService._getList('/tracks/me/liked', { limit: '200' });
+      const liked = await ApiRoad._getList('/tracks/me/liked', { limit: '200' });
       return liked.some((e) => {
         if (!isJsonMap(e)) return false;
         const eid = e.id ?? (isJsonMap(e.track) ? e.track.id : null);
@@ -213,14 +214,14 @@ export class ApiService extends ApiAccount {
   }
 
   static async likeTrack(id: Id): Promise<boolean> {
-    const res = await ApiService._send('POST', ApiService._uri(`/tracks/${seg(id)}/like`));
-    if (res.status !== 409) ApiService._handle(res);
+    const res = await ApiRoad._send('POST', ApiRoad._uri(`/tracks/${seg(id)}/like`));
+    if (res.status !== 409) ApiRoad._handle(res);
     return true;
   }
 
   static async unlikeTrack(id: Id): Promise<boolean> {
-    const res = await ApiService._send('DELETE', ApiService._uri(`/tracks/${seg(id)}/like`));
-    if (res.status !== 404 && res.status !== 409) ApiService._handle(res);
+    const res = await ApiRoad._send('DELETE', ApiRoad._uri(`/tracks/${seg(id)}/like`));
+    if (res.status !== 404 && res.status !== 409) ApiRoad._handle(res);
     return false;
   }
 
@@ -233,9 +234,9 @@ export class ApiService extends ApiAccount {
   /** Posts a report; none on any failure, so playback never stops for one. */
   private static async report(path: string, body: JsonMap): Promise<JsonMap | null> {
     try {
-      const res = await ApiService._send('POST', ApiService._uri(path), { body, timeoutMs: REPORT_LIMIT_MS });
+      const res = await ApiRoad._send('POST', ApiRoad._uri(path), { body, timeoutMs: REPORT_LIMIT_MS });
       if (res.status >= 300) return null;
-      return ApiService._map(ApiService._unwrap(ApiService._handle(res)));
+      return ApiRoad._map(ApiRoad._unwrap(ApiRoad._handle(res)));
     } catch (e) {
       debugLog('Report failed: ', e);
       return null;
@@ -274,47 +275,47 @@ export class ApiService extends ApiAccount {
   // ---- albums and playlists ----
 
   static async getReleases(): Promise<JsonMap[]> {
-    return (await ApiService._getList('/albums')).map(albumMap);
+    return (await ApiRoad._getList('/albums')).map(albumMap);
   }
 
   static async getRelease(id: Id): Promise<JsonMap> {
-    return albumMap(await ApiService._getData('/albums/' + seg(id)));
+    return albumMap(await ApiRoad._getData('/albums/' + seg(id)));
   }
 
   static async getPlaylists(): Promise<JsonMap[]> {
-    return (await ApiService._getList('/playlists')).map(playlistMap);
+    return (await ApiRoad._getList('/playlists')).map(playlistMap);
   }
 
   static async getPlaylist(id: Id): Promise<JsonMap> {
-    return playlistMap(await ApiService._getData('/playlists/' + seg(id)));
+    return playlistMap(await ApiRoad._getData('/playlists/' + seg(id)));
   }
 
   static async createPlaylist(name: string): Promise<JsonMap> {
-    return playlistMap(await ApiService._write('POST', '/playlists', { name }));
+    return playlistMap(await ApiRoad._write('POST', '/playlists', { name }));
   }
 
   static async updatePlaylist(id: Id, name: string): Promise<void> {
-    await ApiService._write('PATCH', '/playlists/' + seg(id), { name });
+    await ApiRoad._write('PATCH', '/playlists/' + seg(id), { name });
   }
 
   static async deletePlaylist(id: Id): Promise<void> {
-    await ApiService._write('DELETE', '/playlists/' + seg(id));
+    await ApiRoad._write('DELETE', '/playlists/' + seg(id));
   }
 
   static async addTrackToPlaylist(playlistId: Id, trackId: Id): Promise<void> {
-    await ApiService._write('POST', `/playlists/${seg(playlistId)}/tracks/${seg(trackId)}`);
+    await ApiRoad._write('POST', `/playlists/${seg(playlistId)}/tracks/${seg(trackId)}`);
   }
 
   static async removeTrackFromPlaylist(playlistId: Id, trackId: Id): Promise<void> {
-    await ApiService._write('DELETE', `/playlists/${seg(playlistId)}/tracks/${seg(trackId)}`);
+    await ApiRoad._write('DELETE', `/playlists/${seg(playlistId)}/tracks/${seg(trackId)}`);
   }
 
   static async publicPlaylists(): Promise<JsonMap[]> {
-    return (await ApiService._getList('/playlists/public')).map(playlistMap);
+    return (await ApiRoad._getList('/playlists/public')).map(playlistMap);
   }
 
   static async publicPlaylist(id: Id): Promise<JsonMap> {
-    return playlistMap(await ApiService._getData('/playlists/public/' + seg(id)));
+    return playlistMap(await ApiRoad._getData('/playlists/public/' + seg(id)));
   }
 
   // ---- artists, banner, gifts, sponsors ----
@@ -322,7 +323,7 @@ export class ApiService extends ApiAccount {
   static async getArtists(search = ''): Promise<JsonMap[]> {
     const query: Record<string, string> = { page: '1', limit: '20' };
     if (search) query.search = search;
-    return artistMaps(await ApiService._getList('/artists', query));
+    return artistMaps(await ApiRoad._getList('/artists', query));
   }
 
   static searchArtists(query: string): Promise<JsonMap[]> {
@@ -332,35 +333,35 @@ export class ApiService extends ApiAccount {
   static async getArtistsPage(page: number, search = ''): Promise<ArtistPage> {
     const query: Record<string, string> = { page: String(page), limit: '40' };
     if (search) query.search = search;
-    const body = ApiService._handle(await ApiService._get('/artists', query));
+    const body = ApiRoad._handle(await ApiRoad._get('/artists', query));
     const total = isJsonMap(body) ? Math.trunc(Number(body.totalPages)) : NaN;
     return {
-      items: artistMaps(ApiService._list(body)),
+      items: artistMaps(ApiRoad._list(body)),
       totalPages: isJsonMap(body) && body.totalPages != null && Number.isFinite(total) ? total : 1,
     };
   }
 
   static async getTopArtists(): Promise<JsonMap[]> {
-    const top = artistMaps(await ApiService._getList('/artists/top/monthly'));
+    const top = artistMaps(await ApiRoad._getList('/artists/top/monthly'));
     if (top.length >= 10) return top;
     const ids = new Set(top.map((a) => a.id));
-    const more = artistMaps(await ApiService._getList('/artists', { page: '1', limit: '30' }));
+    const more = artistMaps(await ApiRoad._getList('/artists', { page: '1', limit: '30' }));
     return [...top, ...more.filter((a) => !ids.has(a.id))];
   }
 
   static async getActiveCompetition(): Promise<JsonMap | null> {
-    const data = await ApiService._getData('/competitions/active-banner');
+    const data = await ApiRoad._getData('/competitions/active-banner');
     return isJsonMap(data) ? { ...data } : null;
   }
 
   static async getBigFans(limit: number): Promise<JsonMap[]> {
-    return (await ApiService._getList('/gifts/recent', { limit: String(limit) })).filter(isJsonMap);
+    return (await ApiRoad._getList('/gifts/recent', { limit: String(limit) })).filter(isJsonMap);
   }
 
   /** Loaded once per process, premium first, then by position. */
   static async getSponsors(): Promise<Sponsor[]> {
     if (ApiService.sponsors) return ApiService.sponsors;
-    const list = (await ApiService._getList('/competitions/sponsors')).filter(isJsonMap) as Sponsor[];
+    const list = (await ApiRoad._getList('/competitions/sponsors')).filter(isJsonMap) as Sponsor[];
     const rank = (s: Sponsor) => SPONSOR_RANK[String(s.tier)] ?? 9;
     const sorted = [...list].sort((a, b) => rank(a) - rank(b) || num(a.position) - num(b.position));
     ApiService.sponsors = sorted;
