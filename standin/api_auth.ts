@@ -190,12 +190,12 @@ export function registerAuth(r: Router, b: Backend): void {
     'none',
   );
 
-  r.get('/auth/me', (ctx) => ok({ user: userJson(b.store, ctx.user!) }), 'required');
+  r.get('/auth/me', (ctx) => ok({ user: userJson(b.store, ctx.user) }), 'required');
 
   r.delete(
     '/auth/me',
     (ctx) => {
-      const user = ctx.user!;
+      const user = ctx.user;
       b.store.users.delete(user.id);
       b.sessions.revokeUser(user.id);
       for (const p of [...b.store.playlists.values()]) if (p.ownerId === user.id) b.store.playlists.delete(p.id);

@@ -1,7 +1,7 @@
 // Tracks, artists, albums, playlists and likes.
 import type { Backend } from './backend';
 import { fail, intQuery, isMap, ok, str, type Reply } from './http';
-import type { Ctx, Router } from './router';
+import type { Ctx, Router, UserCtx } from './router';
 import { COMPETITION, MONTHLY_TOP_ARTISTS } from './seed';
 import { albumJson, artistJson, artistTotalPlays, playlistJson, trackJson } from './serialize';
 import type { Album, Playlist, Track, User } from './store';
@@ -33,10 +33,10 @@ function findArtist(b: Backend, idText: string): User | undefined {
   return u?.artist ? u : undefined;
 }
 
-function ownPlaylist(b: Backend, ctx: Ctx): Playlist | Reply {
+function ownPlaylist(b: Backend, ctx: UserCtx): Playlist | Reply {
   const p = b.store.playlists.get(ctx.params.id);
-  if (!p || (p.ownerId !== ctx.user!.id && !p.isPublic)) return fail(404, 'Playlist not found');
-  if (p.ownerId !== ctx.user!.id) return fail(403, 'You can only change your own playlists');
+  if (!p || (p.ownerId !== ctx.user.id && !p.isPublic)) return fail(404, 'Playlist not found');
+  if (p.ownerId !== ctx.user.id) return fail(403, 'You can only change your own playlists');
   return p;
 }
 
@@ -86,7 +86,7 @@ export function registerCatalogue(r: Router, b: Backend): void {
   r.get(
     '/tracks/me/liked',
     (ctx) => {
-      const liked = [...s.likedTrackIds(ctx.user!.id)].map((id) => s.tracks.get(id)).filter((t): t is Track => !!t);
+      const liked = [...s.likedTrackIds(ctx.user.id)].map((id) => s.tracks.get(id)).filter((t): t is Track => !!t);
       const p = page(liked.reverse(), ctx, 50, 500);
       return ok(p.items.map((t) => ({ likedAt: t.createdAt, track: tj(t, ctx) })));
     },
@@ -97,7 +97,7 @@ export function registerCatalogue(r: Router, b: Backend): void {
     '/tracks/me/mine',
     (ctx) => {
       const type = str(ctx.query.type);
-      const mine = [...s.tracks.values()].filter((t) => t.artistId === ctx.user!.id && (!type || t.type === type));
+      const mine = [...s.tracks.values()].filter((t) => t.artistId === ctx.user.id && (!type || t.type === type));
       return ok(mine.sort(byNewest).map((t) => tj(t, ctx)));
     },
     'required',
@@ -119,7 +119,7 @@ export function registerCatalogue(r: Router, b: Backend): void {
     (ctx) => {
       const t = findTrack(b, ctx.params.id);
       if (!t) return fail(404, 'Track not found');
-      const liked = s.likedTrackIds(ctx.user!.id);
+      const liked = s.likedTrackIds(ctx.user.id);
       if (liked.has(t.id)) return fail(409, 'You already liked this track');
       liked.add(t.id);
       t.likes++;
@@ -133,7 +133,7 @@ export function registerCatalogue(r: Router, b: Backend): void {
     (ctx) => {
       const t = findTrack(b, ctx.params.id);
       if (!t) return fail(404, 'Track not found');
-      const liked = s.likedTrackIds(ctx.user!.id);
+      const liked = s.likedTrackIds(ctx.user.id);
       if (!liked.has(t.id)) return fail(404, 'You have not liked this track');
       liked.delete(t.id);
       t.likes = Math.max(0, t.likes - 1);
@@ -179,7 +179,7 @@ export function registerCatalogue(r: Router, b: Backend): void {
 
   r.get(
     '/albums/me/liked',
-    (ctx) => ok([...s.likedAlbumIds(ctx.user!.id)].map((id) => s.albums.get(id)).filter((a): a is Album => !!a).map((a) => albumJson(s, a, ctx.user, false))),
+    (ctx) => ok([...s.likedAlbumIds(ctx.user.id)].map((id) => s.albums.get(id)).filter((a): a is Album => !!a).map((a) => albumJson(s, a, ctx.user, false))),
     'required',
   );
 
@@ -189,10 +189,10 @@ export function registerCatalogue(r: Router, b: Backend): void {
     return ok({ ...albumJson(s, a, ctx.user, true), likeCount: s.albumLikeCount(a.id) });
   });
 
-  const albumLike = (want: boolean) => (ctx: Ctx) => {
+  const albumLike = (want: boolean) => (ctx: UserCtx) => {
     const a = s.albums.get(ctx.params.id);
     if (!a) return fail(404, 'Album not found');
-    const liked = s.likedAlbumIds(ctx.user!.id);
+    const liked = s.likedAlbumIds(ctx.user.id);
     if (want) liked.add(a.id);
     else liked.delete(a.id);
     return ok({ liked: want, likeCount: s.albumLikeCount(a.id) });
@@ -201,7 +201,7 @@ export function registerCatalogue(r: Router, b: Backend): void {
   r.delete('/albums/:id/like', albumLike(false), 'required');
 
   // Playlists
-  r.get('/playlists', (ctx) => ok([...s.playlists.values()].filter((p) => p.ownerId === ctx.user!.id).map((p) => playlistJson(s, p, ctx.user, false))), 'required');
+  r.get('/playlists', (ctx) => ok([...s.playlists.values()].filter((p) => p.ownerId === ctx.user.id).map((p) => playlistJson(s, p, ctx.user, false))), 'required');
 
   r.get('/playlists/featured', (ctx) => {
     const p = s.playlists.get(s.featuredPlaylistId);
@@ -221,7 +221,7 @@ export function registerCatalogue(r: Router, b: Backend): void {
     '/playlists/:id',
     (ctx) => {
       const p = s.playlists.get(ctx.params.id);
-      if (!p || (p.ownerId !== ctx.user!.id && !p.isPublic)) return fail(404, 'Playlist not found');
+      if (!p || (p.ownerId !== ctx.user.id && !p.isPublic)) return fail(404, 'Playlist not found');
       return ok(playlistJson(s, p, ctx.user, true));
     },
     'required',
@@ -233,7 +233,7 @@ export function registerCatalogue(r: Router, b: Backend): void {
       const name = isMap(ctx.body) ? str(ctx.body.name) : null;
       if (!name) return fail(400, 'Playlist name is required');
       if (name.length > 100) return fail(400, 'Playlist name is too long');
-      const p: Playlist = { id: 'pl_' + s.newId(), name, description: '', ownerId: ctx.user!.id, isPublic: false, trackIds: [], coverUrl: null, createdAt: new Date().toISOString() };
+      const p: Playlist = { id: 'pl_' + s.newId(), name, description: '', ownerId: ctx.user.id, isPublic: false, trackIds: [], coverUrl: null, createdAt: new Date().toISOString() };
       s.playlists.set(p.id, p);
       return ok(playlistJson(s, p, ctx.user, true), {}, 201);
     },

@@ -95,7 +95,8 @@ export function registerCompetition(r: Router, b: Backend): void {
 
   r.get('/competitions/:id/my-vote-status', (ctx) => {
     if (!findCompetition(ctx)) return fail(404, 'Competition not found');
-    const ids = ctx.user ? [...s.freeVotes].filter((k) => k.startsWith(ctx.user!.id + ':')).map((k) => k.split(':')[1]) : [];
+    const user = ctx.user;
+    const ids = user ? [...s.freeVotes].filter((k) => k.startsWith(user.id + ':')).map((k) => k.split(':')[1]) : [];
     return ok({ freeVotedArtistIds: ids });
   });
 
@@ -109,7 +110,7 @@ export function registerCompetition(r: Router, b: Backend): void {
       if (!entry) return fail(404, 'This DJ is not in the competition');
       const coins = body.coinsAmount ?? 0;
       if (typeof coins !== 'number' || !Number.isInteger(coins) || coins < 0) return fail(400, 'coinsAmount must be a whole number');
-      const user = ctx.user!;
+      const user = ctx.user;
       if (coins === 0) {
         const key = `${user.id}:${entry.artistId}`;
         if (s.freeVotes.has(key)) return fail(409, 'You already used your free vote for this DJ');
@@ -136,7 +137,7 @@ export function registerCompetition(r: Router, b: Backend): void {
     '/competitions/:id/registration-status',
     (ctx) => {
       if (!findCompetition(ctx)) return fail(404, 'Competition not found');
-      const u = ctx.user!;
+      const u = ctx.user;
       const entered = [...s.setmixes.values()].some((m) => m.artistId === u.id) || registrations.has(u.id);
       return ok({ alreadyRegistered: entered, enrollmentClosed: false, registrationSuspended: false, profilePhotoSet: !!u.pictureUrl, status: registrations.has(u.id) ? 'PENDING' : entered ? 'APPROVED' : null });
     },
@@ -147,7 +148,7 @@ export function registerCompetition(r: Router, b: Backend): void {
     '/competitions/:id/register',
     (ctx) => {
       if (!findCompetition(ctx)) return fail(404, 'Competition not found');
-      const u = ctx.user!;
+      const u = ctx.user;
       if ([...s.setmixes.values()].some((m) => m.artistId === u.id) || registrations.has(u.id)) return fail(409, 'You are already registered for this competition');
       if (!u.pictureUrl) return fail(400, 'Add a profile photo first');
       const mp = ctx.multipart;

@@ -2,7 +2,7 @@
 import type { Backend } from './backend';
 import { fail, isMap, ok, str, type JsonMap, type UploadedFile } from './http';
 import type { Payments } from './payments';
-import type { Ctx, Router } from './router';
+import type { Ctx, Router, UserCtx } from './router';
 import { artistJson, playlistJson } from './serialize';
 import type { Playlist } from './store';
 import { page } from './api_catalogue';
@@ -206,7 +206,7 @@ export function registerEvents(r: Router, b: Backend, payments: Payments): Venue
       if (!v) return fail(404, 'Venue not found');
       const score = isMap(ctx.body) ? ctx.body.score : undefined;
       if (typeof score !== 'number' || !Number.isInteger(score) || score < 1 || score > 5) return fail(400, 'score must be a whole number from 1 to 5');
-      ratings.set(`${v.id}:${ctx.user!.id}`, score);
+      ratings.set(`${v.id}:${ctx.user.id}`, score);
       return ok(venueJson(v, ctx));
     },
     'required',
@@ -216,7 +216,7 @@ export function registerEvents(r: Router, b: Backend, payments: Payments): Venue
     (ctx) => {
       const v = VENUES.find((x) => String(x.id) === ctx.params.id);
       if (!v) return fail(404, 'Venue not found');
-      ratings.delete(`${v.id}:${ctx.user!.id}`);
+      ratings.delete(`${v.id}:${ctx.user.id}`);
       return ok(venueJson(v, ctx));
     },
     'required',
@@ -234,13 +234,13 @@ export function registerEvents(r: Router, b: Backend, payments: Payments): Venue
   r.get(
     '/organizer/dashboard',
     (ctx) => {
-      const mine = flyers.filter((f) => f.organizerId === ctx.user!.id);
-      return ok({ flyerPosts: mine.length, approvedPosts: mine.filter((f) => f.status === 'APPROVED').length, pendingPosts: mine.filter((f) => f.status === 'PENDING').length, eventRequests: eventRequests(ctx.user!.id).length, ticketsSold: 214, revenueEgp: 53500 });
+      const mine = flyers.filter((f) => f.organizerId === ctx.user.id);
+      return ok({ flyerPosts: mine.length, approvedPosts: mine.filter((f) => f.status === 'APPROVED').length, pendingPosts: mine.filter((f) => f.status === 'PENDING').length, eventRequests: eventRequests(ctx.user.id).length, ticketsSold: 214, revenueEgp: 53500 });
     },
     'required',
     ORGANIZER,
   );
-  r.get('/organizer/flyer-posts', (ctx) => ok(flyers.filter((f) => f.organizerId === ctx.user!.id).map((f) => flyerJson(f, ctx))), 'required', ORGANIZER);
+  r.get('/organizer/flyer-posts', (ctx) => ok(flyers.filter((f) => f.organizerId === ctx.user.id).map((f) => flyerJson(f, ctx))), 'required', ORGANIZER);
   r.post(
     '/organizer/flyer-posts',
     (ctx) => {
@@ -260,7 +260,7 @@ export function registerEvents(r: Router, b: Backend, payments: Payments): Venue
       s.media.set(imageUrl, { bytes: image.data, contentType: ext === 'png' ? 'image/png' : 'image/jpeg' });
       const f: Flyer = {
         id: 'fp_' + s.newId(),
-        organizerId: ctx.user!.id,
+        organizerId: ctx.user.id,
         caption: str(fields.caption),
         hours: (when - Date.now()) / HOUR,
         lengthHours: (end - when) / HOUR,
@@ -280,7 +280,7 @@ export function registerEvents(r: Router, b: Backend, payments: Payments): Venue
     'required',
     ORGANIZER,
   );
-  const ownFlyer = (ctx: Ctx) => flyers.find((f) => f.id === ctx.params.id && f.organizerId === ctx.user!.id);
+  const ownFlyer = (ctx: UserCtx) => flyers.find((f) => f.id === ctx.params.id && f.organizerId === ctx.user.id);
   r.delete(
     '/organizer/flyer-posts/:id',
     (ctx) => {
@@ -306,11 +306,11 @@ export function registerEvents(r: Router, b: Backend, payments: Payments): Venue
     'required',
     ORGANIZER,
   );
-  r.get('/organizer/event-requests', (ctx) => ok(eventRequests(ctx.user!.id)), 'required', ORGANIZER);
+  r.get('/organizer/event-requests', (ctx) => ok(eventRequests(ctx.user.id)), 'required', ORGANIZER);
   r.post(
     '/organizer/event-requests/:id/pay-listing-fee',
     (ctx) => {
-      const req = eventRequests(ctx.user!.id).find((e) => e.id === ctx.params.id);
+      const req = eventRequests(ctx.user.id).find((e) => e.id === ctx.params.id);
       if (!req) return fail(404, 'Event request not found');
       if (req.status !== 'APPROVED') return fail(409, 'The listing fee is due once the request is approved');
       if (req.listingFeePaidAt) return fail(409, 'The listing fee is already paid');
@@ -362,7 +362,7 @@ export function registerEvents(r: Router, b: Backend, payments: Payments): Venue
     const q = str(ctx.query.search)?.toLowerCase();
     return ok(vendors().filter((u) => !q || (u.businessName ?? u.name).toLowerCase().includes(q)).map((u) => vendorJson(u.id, false, ctx)));
   });
-  r.get('/vendors/me/playlist', (ctx) => ok(playlistJson(s, vendorPlaylist(ctx.user!.id), ctx.user, true)), 'required', ['VENDOR']);
+  r.get('/vendors/me/playlist', (ctx) => ok(playlistJson(s, vendorPlaylist(ctx.user.id), ctx.user, true)), 'required', ['VENDOR']);
   r.get('/vendors/:id', (ctx) => {
     const u = vendors().find((x) => String(x.id) === ctx.params.id);
     return u ? ok(vendorJson(u.id, true, ctx)) : fail(404, 'Vendor not found');

@@ -97,7 +97,7 @@ export function registerGifts(r: Router, b: Backend): void {
       const body = isMap(ctx.body) ? ctx.body : {};
       const type = GIFT_TYPES.find((g) => g.id === body.giftTypeId && g.isActive);
       if (!type) return fail(400, 'Choose a gift');
-      const user = ctx.user!;
+      const user = ctx.user;
       if (user.balanceCoins < type.costCoins) return fail(402, 'Not enough coins. Top up your wallet first.');
       user.balanceCoins -= type.costCoins;
       const artist = s.users.get(t.artistId);

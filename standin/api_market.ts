@@ -2,7 +2,7 @@
 import type { Backend } from './backend';
 import { fail, intQuery, isMap, ok, str, type JsonMap, type Reply } from './http';
 import { pounds, type Payments } from './payments';
-import type { Ctx, Router } from './router';
+import type { Router, UserCtx } from './router';
 
 const DELIVERY_FEE_PIASTRES = 3000;
 const COIN_VALUE_EGP = 0.5;
@@ -247,7 +247,7 @@ export function registerMarket(r: Router, b: Backend, payments: Payments): void 
     return p ? ok(productJson(p)) : fail(404, 'Product not found');
   });
 
-  r.get('/market/cart', (ctx) => ok(cartJson(ctx.user!.id)), 'required');
+  r.get('/market/cart', (ctx) => ok(cartJson(ctx.user.id)), 'required');
   r.post(
     '/market/cart',
     (ctx) => {
@@ -262,18 +262,18 @@ export function registerMarket(r: Router, b: Backend, payments: Payments): void 
         if (!v) return fail(400, 'Choose an option');
         variantId = v.id;
       }
-      const lines = cartOf(ctx.user!.id);
+      const lines = cartOf(ctx.user.id);
       const existing = lines.find((l) => l.productId === p.id && l.variantId === variantId);
       const wanted = (existing?.quantity ?? 0) + quantity;
       const stock = variantId === null ? p.stock : p.variants.find((v) => v.id === variantId)!.stock;
       if (wanted > stock) return fail(409, stock === 0 ? 'This item is sold out' : `Only ${stock} left in stock`);
       if (existing) existing.quantity = wanted;
       else lines.push({ id: nextId++, productId: p.id, variantId, quantity });
-      return ok(cartJson(ctx.user!.id), {}, 201);
+      return ok(cartJson(ctx.user.id), {}, 201);
     },
     'required',
   );
-  const cartLine = (ctx: Ctx) => cartOf(ctx.user!.id).find((l) => String(l.id) === ctx.params.id);
+  const cartLine = (ctx: UserCtx) => cartOf(ctx.user.id).find((l) => String(l.id) === ctx.params.id);
   r.patch(
     '/market/cart/:id',
     (ctx) => {
@@ -283,7 +283,7 @@ export function registerMarket(r: Router, b: Backend, payments: Payments): void 
       if (typeof q !== 'number' || !Number.isInteger(q) || q < 1 || q > 99) return fail(400, 'Quantity must be between 1 and 99');
       if (q > linePrice(line).stock) return fail(409, `Only ${linePrice(line).stock} left in stock`);
       line.quantity = q;
-      return ok(cartJson(ctx.user!.id));
+      return ok(cartJson(ctx.user.id));
     },
     'required',
   );
@@ -292,8 +292,8 @@ export function registerMarket(r: Router, b: Backend, payments: Payments): void 
     (ctx) => {
       const line = cartLine(ctx);
       if (!line) return fail(404, 'Cart item not found');
-      carts.set(ctx.user!.id, cartOf(ctx.user!.id).filter((l) => l !== line));
-      return ok(cartJson(ctx.user!.id));
+      carts.set(ctx.user.id, cartOf(ctx.user.id).filter((l) => l !== line));
+      return ok(cartJson(ctx.user.id));
     },
     'required',
   );
@@ -301,7 +301,7 @@ export function registerMarket(r: Router, b: Backend, payments: Payments): void 
   r.post(
     '/market/checkout',
     (ctx): Reply => {
-      const user = ctx.user!;
+      const user = ctx.user;
       const body = isMap(ctx.body) ? ctx.body : {};
       const lines = cartOf(user.id);
       if (lines.length === 0) return fail(400, 'Your cart is empty');
@@ -380,19 +380,19 @@ export function registerMarket(r: Router, b: Backend, payments: Payments): void 
     'required',
   );
 
-  r.get('/market/orders', (ctx) => ok(orders.filter((o) => o.userId === ctx.user!.id).map(orderJson)), 'required');
+  r.get('/market/orders', (ctx) => ok(orders.filter((o) => o.userId === ctx.user.id).map(orderJson)), 'required');
   r.get(
     '/market/orders/:id',
     (ctx) => {
-      const o = orders.find((x) => x.userId === ctx.user!.id && x.number === ctx.params.id);
+      const o = orders.find((x) => x.userId === ctx.user.id && x.number === ctx.params.id);
       return o ? ok(orderJson(o)) : fail(404, 'Order not found');
     },
     'required',
   );
 
-  const shopOrderAction = (act: (o: Order, so: ShopOrder, ctx: Ctx) => Reply | null) => (ctx: Ctx) => {
+  const shopOrderAction = (act: (o: Order, so: ShopOrder, ctx: UserCtx) => Reply | null) => (ctx: UserCtx) => {
     for (const o of orders) {
-      if (o.userId !== ctx.user!.id) continue;
+      if (o.userId !== ctx.user.id) continue;
       const so = o.shopOrders.find((x) => String(x.id) === ctx.params.id);
       if (so) return act(o, so, ctx) ?? ok(orderJson(o));
     }

@@ -2,7 +2,7 @@
 import type { Backend } from './backend';
 import { fail, isMap, ok, type JsonMap, type Reply } from './http';
 import { addTransaction } from './payments';
-import type { Ctx, Router } from './router';
+import type { Ctx, Router, UserCtx } from './router';
 import type { User } from './store';
 
 const MINUTE = 60_000;
@@ -142,20 +142,20 @@ export function registerNeon(r: Router, b: Backend): void {
     return m ? ok(matchJson(m, ctx)) : fail(404, 'Match not found');
   });
 
-  const act = (apply: (m: Match, x: Side, ctx: Ctx) => Reply | null) => (ctx: Ctx) => {
+  const act = (apply: (m: Match, x: Side, ctx: UserCtx) => Reply | null) => (ctx: UserCtx) => {
     const m = findMatch(ctx);
     if (!m) return fail(404, 'Match not found');
     if (!open(m)) return fail(409, 'This match is not live');
     const body = isMap(ctx.body) ? ctx.body : {};
     const x = [m.a, m.b].find((y) => y && String(y.artistId) === String(body.artistId));
     if (!x) return fail(400, 'Choose one of the two artists');
-    if (m.a?.artistId === ctx.user!.id || m.b?.artistId === ctx.user!.id) return fail(403, 'You are playing in this match');
+    if (m.a?.artistId === ctx.user.id || m.b?.artistId === ctx.user.id) return fail(403, 'You are playing in this match');
     return apply(m, x, ctx) ?? ok(matchJson(m, ctx));
   };
   r.post(
     '/neon/matches/:id/vote',
     act((m, x, ctx) => {
-      const f = fanOf(m, ctx.user!);
+      const f = fanOf(m, ctx.user);
       if (f.votedFor !== null) return fail(409, 'You already voted in this match');
       f.votedFor = x.artistId;
       x.votes++;
@@ -168,7 +168,7 @@ export function registerNeon(r: Router, b: Backend): void {
     act((m, x, ctx) => {
       const count = isMap(ctx.body) ? ctx.body.count : undefined;
       if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 25) return fail(400, 'count must be 1 to 25');
-      const f = fanOf(m, ctx.user!);
+      const f = fanOf(m, ctx.user);
       const allowed = Math.min(count, LIKES_CAP - f.likes);
       if (allowed <= 0) return fail(409, 'You have used all your likes for this match');
       f.likes += allowed;
@@ -182,7 +182,7 @@ export function registerNeon(r: Router, b: Backend): void {
     act((_m, x, ctx) => {
       const coins = isMap(ctx.body) ? ctx.body.coins : undefined;
       if (typeof coins !== 'number' || !Number.isInteger(coins) || coins < 1) return fail(400, 'coins must be a whole number');
-      const u = ctx.user!;
+      const u = ctx.user;
       if (u.balanceCoins < coins) return fail(402, 'Not enough coins. Top up your wallet first.');
       u.balanceCoins -= coins;
       x.coins += coins;

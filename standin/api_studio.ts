@@ -1,7 +1,7 @@
 // Creator endpoints: uploads, the artist profile, the own tracks' edits and withdrawals.
 import type { Backend } from './backend';
 import { fail, isMap, ok, str, type Reply, type UploadedFile } from './http';
-import type { Ctx, Router } from './router';
+import type { Ctx, Router, UserCtx } from './router';
 import { artistJson, trackJson, userJson } from './serialize';
 import type { Album, Track } from './store';
 import { albumJson, playlistJson } from './serialize';
@@ -64,8 +64,8 @@ function storeImage(b: Backend, f: UploadedFile, prefix: string): string | Reply
   return path;
 }
 
-function uploadInfo(b: Backend, ctx: Ctx) {
-  const user = ctx.user!;
+function uploadInfo(b: Backend, ctx: UserCtx) {
+  const user = ctx.user;
   const used = [...b.store.tracks.values()].filter((t) => t.artistId === user.id && t.uploaded).length;
   return {
     types: { single: { maxMb: UPLOAD_LIMITS_MB.single }, setmix: { maxMb: UPLOAD_LIMITS_MB.setmix } },
@@ -98,7 +98,7 @@ export function registerStudio(r: Router, b: Backend): void {
       if (!title) return fail(400, 'Title is required');
       if (audio.data.length > UPLOAD_LIMITS_MB[type] * MB) return fail(413, `${type === 'single' ? 'Singles' : 'Setmixes'} can be up to ${UPLOAD_LIMITS_MB[type]} MB.`);
       const info = uploadInfo(b, ctx);
-      const user = ctx.user!;
+      const user = ctx.user;
       if (!info.nextUploadFree) {
         if (user.balanceCoins < UPLOAD_FEE_COINS) return fail(402, `You need ${UPLOAD_FEE_COINS} coins for another upload.`);
         user.balanceCoins -= UPLOAD_FEE_COINS;
@@ -150,7 +150,7 @@ export function registerStudio(r: Router, b: Backend): void {
     '/tracks/:id',
     (ctx) => {
       const t = findTrack(b, ctx.params.id);
-      if (!t || t.artistId !== ctx.user!.id) return fail(404, 'Track not found');
+      if (!t || t.artistId !== ctx.user.id) return fail(404, 'Track not found');
       const body = isMap(ctx.body) ? ctx.body : {};
       if (body.title !== undefined) {
         const title = str(body.title);
@@ -170,7 +170,7 @@ export function registerStudio(r: Router, b: Backend): void {
     '/tracks/:id/cover',
     (ctx) => {
       const t = findTrack(b, ctx.params.id);
-      if (!t || t.artistId !== ctx.user!.id) return fail(404, 'Track not found');
+      if (!t || t.artistId !== ctx.user.id) return fail(404, 'Track not found');
       const cover = fileOf(ctx, 'cover');
       if (!cover) return fail(400, 'Choose a cover image.');
       const url = storeImage(b, cover, 'cover');
@@ -186,7 +186,7 @@ export function registerStudio(r: Router, b: Backend): void {
     '/tracks/:id/request-deletion',
     (ctx) => {
       const t = findTrack(b, ctx.params.id);
-      if (!t || t.artistId !== ctx.user!.id) return fail(404, 'Track not found');
+      if (!t || t.artistId !== ctx.user.id) return fail(404, 'Track not found');
       if (t.deletionRequestedAt) return fail(409, 'Deletion was already requested for this track');
       t.deletionRequestedAt = new Date().toISOString();
       t.deletionReason = isMap(ctx.body) && typeof ctx.body.reason === 'string' ? ctx.body.reason.trim().slice(0, 500) : null;
@@ -201,7 +201,7 @@ export function registerStudio(r: Router, b: Backend): void {
     (ctx) =>
       ok(
         [...s.tracks.values()]
-          .filter((t) => t.artistId === ctx.user!.id && t.deletionRequestedAt)
+          .filter((t) => t.artistId === ctx.user.id && t.deletionRequestedAt)
           .map((t) => ({ id: 'dr_' + t.id, trackId: t.id, status: 'PENDING', reason: t.deletionReason, createdAt: t.deletionRequestedAt, track: { id: t.id, title: t.title } })),
       ),
     'required',
@@ -215,16 +215,16 @@ export function registerStudio(r: Router, b: Backend): void {
       if (!f) return fail(400, 'Choose a picture');
       const url = storeImage(b, f, 'avatar');
       if (typeof url !== 'string') return url;
-      ctx.user!.pictureUrl = url;
-      return ok({ profilePictureUrl: url, user: userJson(s, ctx.user!) });
+      ctx.user.pictureUrl = url;
+      return ok({ profilePictureUrl: url, user: userJson(s, ctx.user) });
     },
     'required',
   );
 
-  r.get('/artists/profile/me', (ctx) => ok(artistJson(s, ctx.user!)), 'required', ARTIST_ROLES);
+  r.get('/artists/profile/me', (ctx) => ok(artistJson(s, ctx.user)), 'required', ARTIST_ROLES);
 
-  const updateProfile = (ctx: Ctx): Reply => {
-    const p = ctx.user!.artist!;
+  const updateProfile = (ctx: UserCtx): Reply => {
+    const p = ctx.user.artist!;
     const fields = ctx.multipart?.fields ?? (isMap(ctx.body) ? ctx.body : {});
     if (typeof fields.bio === 'string') {
       if (fields.bio.length > 1000) return fail(400, 'Bio can be up to 1000 characters');
@@ -237,22 +237,22 @@ export function registerStudio(r: Router, b: Backend): void {
     }
     if (typeof fields.instagramUrl === 'string') p.instagramUrl = str(fields.instagramUrl);
     if (typeof fields.realName === 'string' && str(fields.realName)) p.realName = str(fields.realName)!;
-    if (typeof fields.nationality === 'string') ctx.user!.nationality = str(fields.nationality);
+    if (typeof fields.nationality === 'string') ctx.user.nationality = str(fields.nationality);
     const picture = fileOf(ctx, 'profilePicture');
     if (picture) {
       const url = storeImage(b, picture, 'avatar');
       if (typeof url !== 'string') return url;
-      ctx.user!.pictureUrl = url;
+      ctx.user.pictureUrl = url;
     }
-    return ok(artistJson(s, ctx.user!));
+    return ok(artistJson(s, ctx.user));
   };
   r.patch('/artists/profile', updateProfile, 'required', ARTIST_ROLES);
   r.put('/artists/profile', updateProfile, 'required', ARTIST_ROLES);
 
   // Albums of the signed-in artist
-  const ownAlbum = (ctx: Ctx): Album | Reply => {
+  const ownAlbum = (ctx: UserCtx): Album | Reply => {
     const a = s.albums.get(ctx.params.id);
-    if (!a || a.artistId !== ctx.user!.id) return fail(404, 'Album not found');
+    if (!a || a.artistId !== ctx.user.id) return fail(404, 'Album not found');
     return a;
   };
   const isAlbum = (v: Album | Reply): v is Album => 'trackIds' in v;
@@ -269,7 +269,7 @@ export function registerStudio(r: Router, b: Backend): void {
         if (typeof url !== 'string') return url;
         coverUrl = url;
       }
-      const album: Album = { id: 'al_' + s.newId(), title, artistId: ctx.user!.id, type: 'ALBUM', trackIds: [], coverUrl, createdAt: new Date().toISOString() };
+      const album: Album = { id: 'al_' + s.newId(), title, artistId: ctx.user.id, type: 'ALBUM', trackIds: [], coverUrl, createdAt: new Date().toISOString() };
       s.albums.set(album.id, album);
       return ok(albumJson(s, album, ctx.user, true), {}, 201);
     },
@@ -316,11 +316,11 @@ export function registerStudio(r: Router, b: Backend): void {
     ARTIST_ROLES,
   );
 
-  const albumTrack = (add: boolean) => (ctx: Ctx) => {
+  const albumTrack = (add: boolean) => (ctx: UserCtx) => {
     const a = ownAlbum(ctx);
     if (!isAlbum(a)) return a;
     const t = findTrack(b, ctx.params.trackId);
-    if (!t || t.artistId !== ctx.user!.id) return fail(404, 'Track not found');
+    if (!t || t.artistId !== ctx.user.id) return fail(404, 'Track not found');
     const i = a.trackIds.indexOf(t.id);
     if (add) {
       if (i >= 0) return fail(409, 'This track is already on the album');
@@ -342,7 +342,7 @@ export function registerStudio(r: Router, b: Backend): void {
     '/playlists/:id/cover',
     (ctx) => {
       const p = s.playlists.get(ctx.params.id);
-      if (!p || p.ownerId !== ctx.user!.id) return fail(404, 'Playlist not found');
+      if (!p || p.ownerId !== ctx.user.id) return fail(404, 'Playlist not found');
       const cover = fileOf(ctx, 'cover');
       if (!cover) return fail(400, 'Choose a cover image.');
       const url = storeImage(b, cover, 'playlist');
@@ -366,9 +366,9 @@ export function registerStudio(r: Router, b: Backend): void {
   r.get(
     '/artists/withdrawal',
     (ctx) => {
-      const mine = withdrawals.filter((w) => w.userId === ctx.user!.id);
+      const mine = withdrawals.filter((w) => w.userId === ctx.user.id);
       const pending = mine.filter((w) => w.status === 'PENDING').reduce((n, w) => n + w.amountCoins, 0);
-      return ok({ coinValueEgp: COIN_VALUE_EGP, giftCoinsReceived: Math.max(0, giftCoins(ctx.user!.id) - pending), walletBalance: ctx.user!.balanceCoins, minCoins: MIN_WITHDRAWAL_COINS, requests: mine });
+      return ok({ coinValueEgp: COIN_VALUE_EGP, giftCoinsReceived: Math.max(0, giftCoins(ctx.user.id) - pending), walletBalance: ctx.user.balanceCoins, minCoins: MIN_WITHDRAWAL_COINS, requests: mine });
     },
     'required',
     ARTIST_ROLES,
@@ -389,7 +389,7 @@ export function registerStudio(r: Router, b: Backend): void {
       if (bank ? !str(details.bank_code) || !str(details.bank_card_number) : !/^(\+?20|0)1\d{9}$/.test(String(details.msisdn ?? '').replace(/\s/g, ''))) {
         return fail(400, bank ? 'Enter the bank code and account number' : 'Enter an Egyptian wallet number');
       }
-      const user = ctx.user!;
+      const user = ctx.user;
       const pending = withdrawals.filter((w) => w.userId === user.id && w.status === 'PENDING').reduce((n, w) => n + w.amountCoins, 0);
       if (amount > user.balanceCoins - pending) return fail(400, 'You cannot withdraw more than your gift credits');
       const w: Withdrawal = {

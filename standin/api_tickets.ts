@@ -118,7 +118,7 @@ export function registerTickets(r: Router, b: Backend, payments: Payments, venue
       if (quantity > left) return fail(409, left === 0 ? 'Sold out' : `Only ${left} tickets left`);
       const d = discounted(body.couponCode, t.piastres * quantity);
       if ('status' in d) return d;
-      const order: TicketOrder = { id: 'to_' + s.newId(), userId: ctx.user!.id, ticketId: t.id, quantity, piastres: t.piastres, status: 'PENDING', listed: 0, createdAt: new Date().toISOString() };
+      const order: TicketOrder = { id: 'to_' + s.newId(), userId: ctx.user.id, ticketId: t.id, quantity, piastres: t.piastres, status: 'PENDING', listed: 0, createdAt: new Date().toISOString() };
       const total = t.piastres * quantity - d.discount;
       const charge = payments.charge(ctx, total, `${quantity} × ${t.eventTitle}`, () => {
         order.status = 'PAID';
@@ -144,11 +144,11 @@ export function registerTickets(r: Router, b: Backend, payments: Payments, venue
     finalAmount: pounds(o.piastres * o.quantity),
     createdAt: o.createdAt,
   });
-  r.get('/orders/me/tickets', (ctx) => ok(ticketOrders.filter((o) => o.userId === ctx.user!.id && o.status === 'PAID').map((o) => orderJson(o, ctx))), 'required');
+  r.get('/orders/me/tickets', (ctx) => ok(ticketOrders.filter((o) => o.userId === ctx.user.id && o.status === 'PAID').map((o) => orderJson(o, ctx))), 'required');
   r.get(
     '/orders/:id',
     (ctx) => {
-      const o = ticketOrders.find((x) => x.id === ctx.params.id && x.userId === ctx.user!.id);
+      const o = ticketOrders.find((x) => x.id === ctx.params.id && x.userId === ctx.user.id);
       return o ? ok(orderJson(o, ctx)) : fail(404, 'Order not found');
     },
     'required',
@@ -166,7 +166,7 @@ export function registerTickets(r: Router, b: Backend, payments: Payments, venue
     createdAt: l.createdAt,
   });
   r.get('/resale', (ctx) => ok(listings.filter((l) => l.status === 'ACTIVE' && l.sellerId !== ctx.user?.id).map((l) => listingJson(l, ctx))));
-  r.get('/resale/me/listings', (ctx) => ok(listings.filter((l) => l.sellerId === ctx.user!.id).map((l) => listingJson(l, ctx))), 'required');
+  r.get('/resale/me/listings', (ctx) => ok(listings.filter((l) => l.sellerId === ctx.user.id).map((l) => listingJson(l, ctx))), 'required');
   r.post(
     '/resale',
     (ctx) => {
@@ -175,11 +175,11 @@ export function registerTickets(r: Router, b: Backend, payments: Payments, venue
       const price = typeof body.price === 'number' && body.price > 0 ? Math.round(body.price * 100) : null;
       if (typeof quantity !== 'number' || !Number.isInteger(quantity) || quantity < 1) return fail(400, 'quantity must be a whole number');
       if (price === null) return fail(400, 'price must be a positive amount');
-      const owned = ticketOrders.find((o) => o.userId === ctx.user!.id && o.status === 'PAID' && String(o.ticketId) === String(body.eventTicketId) && o.quantity - o.listed >= quantity);
+      const owned = ticketOrders.find((o) => o.userId === ctx.user.id && o.status === 'PAID' && String(o.ticketId) === String(body.eventTicketId) && o.quantity - o.listed >= quantity);
       if (!owned) return fail(400, 'You do not have that many of these tickets to resell');
       if (price > owned.piastres * 1.2) return fail(400, 'Resale price can be at most 20% above the original price');
       owned.listed += quantity;
-      const l: Listing = { id: 'rs_' + s.newId(), sellerId: ctx.user!.id, ticketId: owned.ticketId, quantity, piastres: price, status: 'ACTIVE', createdAt: new Date().toISOString() };
+      const l: Listing = { id: 'rs_' + s.newId(), sellerId: ctx.user.id, ticketId: owned.ticketId, quantity, piastres: price, status: 'ACTIVE', createdAt: new Date().toISOString() };
       listings.unshift(l);
       return ok(listingJson(l, ctx), {}, 201);
     },
@@ -190,8 +190,8 @@ export function registerTickets(r: Router, b: Backend, payments: Payments, venue
     (ctx) => {
       const l = listings.find((x) => x.id === ctx.params.id && x.status === 'ACTIVE');
       if (!l) return fail(404, 'This listing is no longer available');
-      if (l.sellerId === ctx.user!.id) return fail(400, 'You cannot buy your own listing');
-      const buyer = ctx.user!;
+      if (l.sellerId === ctx.user.id) return fail(400, 'You cannot buy your own listing');
+      const buyer = ctx.user;
       const charge = payments.charge({ ...ctx, body: { paymentMethod: 'card', ...(isMap(ctx.body) ? ctx.body : {}) } }, l.piastres * l.quantity, 'Resale tickets', () => {
         l.status = 'SOLD';
         ticketOrders.unshift({ id: 'to_' + s.newId(), userId: buyer.id, ticketId: l.ticketId, quantity: l.quantity, piastres: l.piastres, status: 'PAID', listed: 0, createdAt: new Date().toISOString() });
@@ -203,7 +203,7 @@ export function registerTickets(r: Router, b: Backend, payments: Payments, venue
   r.post(
     '/resale/:id/cancel',
     (ctx) => {
-      const l = listings.find((x) => x.id === ctx.params.id && x.sellerId === ctx.user!.id);
+      const l = listings.find((x) => x.id === ctx.params.id && x.sellerId === ctx.user.id);
       if (!l) return fail(404, 'Listing not found');
       if (l.status !== 'ACTIVE') return fail(409, 'This listing is no longer active');
       l.status = 'CANCELLED';

@@ -50,7 +50,7 @@ export function registerWallet(r: Router, b: Backend, payments: Payments): void 
     };
   };
 
-  r.get('/wallet', (ctx) => ok(walletJson(ctx.user!)), 'required');
+  r.get('/wallet', (ctx) => ok(walletJson(ctx.user)), 'required');
   r.get('/wallet/coin-packs', () => ok(COIN_PACKS));
 
   r.post(
@@ -65,7 +65,7 @@ export function registerWallet(r: Router, b: Backend, payments: Payments): void 
         if (!(code in COUPONS)) return fail(400, 'This coupon code is not valid');
         percentOff = COUPONS[code];
       }
-      const user = ctx.user!;
+      const user = ctx.user;
       const price = Math.round((Math.round(pack.priceAmount * 100) * (100 - percentOff)) / 100);
       const result = payments.charge(ctx, price, `${pack.coinsAmount} coins`, () => {
         user.balanceCoins += pack.coinsAmount;
@@ -82,7 +82,7 @@ export function registerWallet(r: Router, b: Backend, payments: Payments): void 
       const body = isMap(ctx.body) ? ctx.body : {};
       const piastres = toPiastres(body.amount);
       if (piastres === null || piastres < TOPUP_MIN * 100 || piastres > TOPUP_MAX * 100) return fail(400, `Top-ups must be between ${TOPUP_MIN} and ${TOPUP_MAX} EGP`);
-      const user = ctx.user!;
+      const user = ctx.user;
       const result = payments.charge(
         ctx,
         piastres,
@@ -101,7 +101,7 @@ export function registerWallet(r: Router, b: Backend, payments: Payments): void 
   r.post(
     '/wallet/power-drink/purchases',
     (ctx) => {
-      const user = ctx.user!;
+      const user = ctx.user;
       const activate = () => {
         const from = user.powerDrinkUntil && user.powerDrinkUntil > Date.now() ? user.powerDrinkUntil : Date.now();
         user.powerDrinkUntil = from + DAY;

@@ -2,7 +2,7 @@
 import { randomBytes } from 'node:crypto';
 import type { Backend } from './backend';
 import { fail, isMap, ok, type JsonMap, type Reply } from './http';
-import type { Ctx, Router } from './router';
+import type { Router, UserCtx } from './router';
 import type { User } from './store';
 
 export const PAYMENT_METHODS = ['card', 'google_pay', 'wallet'];
@@ -33,7 +33,7 @@ export class Payments {
    * Checks the payment fields of a purchase body and either pays from the balance
    * (fulfilled at once) or opens a pending payment with a page address.
    */
-  charge(ctx: Ctx, piastres: number, purpose: string, fulfil: () => void, allowBalance = true): Reply | { paymentUrl: string | null; paymentReference: string | null } {
+  charge(ctx: UserCtx, piastres: number, purpose: string, fulfil: () => void, allowBalance = true): Reply | { paymentUrl: string | null; paymentReference: string | null } {
     const body = isMap(ctx.body) ? ctx.body : {};
     const method = body.paymentMethod;
     if (typeof method !== 'string' || !ALL_METHODS.includes(method) || (method === 'balance' && !allowBalance)) {
@@ -42,7 +42,7 @@ export class Payments {
     if (method === 'wallet' && (typeof body.walletPhone !== 'string' || body.walletPhone.replace(/\D/g, '').length < 8)) {
       return fail(400, 'Enter the mobile wallet number');
     }
-    const user = ctx.user!;
+    const user = ctx.user;
     if (method === 'balance') {
       if (user.balancePiastres < piastres) return fail(402, 'Not enough EGP in your wallet balance');
       user.balancePiastres -= piastres;
@@ -84,7 +84,7 @@ export function registerPayments(r: Router, payments: Payments): void {
     '/payments/:reference',
     (ctx) => {
       const p = payments.get(ctx.params.reference);
-      if (!p || p.userId !== ctx.user!.id) return fail(404, 'Payment not found');
+      if (!p || p.userId !== ctx.user.id) return fail(404, 'Payment not found');
       const data: JsonMap = { reference: p.reference, status: p.status, paid: p.status === 'paid', amount: pounds(p.piastres), currency: 'EGP', purpose: p.purpose };
       return ok(data);
     },

@@ -1,5 +1,5 @@
 // Path-pattern routing for the API: "/tracks/:id/like" style patterns, first match wins.
-import type { Multipart, Reply } from './http';
+import { fail, type Multipart, type Reply } from './http';
 import type { User } from './store';
 
 export type AuthNeed = 'none' | 'optional' | 'required';
@@ -18,7 +18,12 @@ export interface Ctx {
   origin: string;
 }
 
-export type Handler = (ctx: Ctx) => Reply | Promise<Reply>;
+/** The context of a signed-in route: the server has checked the token before the handler runs. */
+export interface UserCtx extends Ctx {
+  user: User;
+}
+
+export type Handler<C extends Ctx = Ctx> = (ctx: C) => Reply | Promise<Reply>;
 
 export interface Route {
   method: string;
@@ -28,28 +33,33 @@ export interface Route {
   handler: Handler;
 }
 
+export function signedIn(ctx: Ctx): ctx is UserCtx {
+  return ctx.user !== null;
+}
+
+/** Registration of one method: signed-in routes hand their handler a user. */
+interface Adder {
+  (pattern: string, handler: Handler<UserCtx>, auth: 'required', roles?: string[]): void;
+  (pattern: string, handler: Handler, auth?: 'none' | 'optional'): void;
+}
+
 export class Router {
   readonly routes: Route[] = [];
 
-  add(method: string, pattern: string, handler: Handler, auth: AuthNeed = 'optional', roles?: string[]): void {
-    this.routes.push({ method, segments: pattern.split('/').filter(Boolean), auth, roles, handler });
+  private adder(method: string): Adder {
+    return (pattern: string, handler: Handler<UserCtx> | Handler, auth: AuthNeed = 'optional', roles?: string[]) => {
+      // A signed-in route never runs without its user, whoever dispatches it; the overloads pair
+      // every other route with a handler that takes any context.
+      const checked: Handler = auth === 'required' ? (ctx) => (signedIn(ctx) ? handler(ctx) : fail(401, 'No token provided')) : (handler as Handler);
+      this.routes.push({ method, segments: pattern.split('/').filter(Boolean), auth, roles, handler: checked });
+    };
   }
 
-  get(p: string, h: Handler, auth?: AuthNeed, roles?: string[]): void {
-    this.add('GET', p, h, auth, roles);
-  }
-  post(p: string, h: Handler, auth?: AuthNeed, roles?: string[]): void {
-    this.add('POST', p, h, auth, roles);
-  }
-  put(p: string, h: Handler, auth?: AuthNeed, roles?: string[]): void {
-    this.add('PUT', p, h, auth, roles);
-  }
-  patch(p: string, h: Handler, auth?: AuthNeed, roles?: string[]): void {
-    this.add('PATCH', p, h, auth, roles);
-  }
-  delete(p: string, h: Handler, auth?: AuthNeed, roles?: string[]): void {
-    this.add('DELETE', p, h, auth, roles);
-  }
+  readonly get = this.adder('GET');
+  readonly post = this.adder('POST');
+  readonly put = this.adder('PUT');
+  readonly patch = this.adder('PATCH');
+  readonly delete = this.adder('DELETE');
 
   /** The route and its decoded params; "badPath" when a segment is not valid percent-encoding. */
   match(method: string, path: string): { route: Route; params: Record<string, string> } | 'badPath' | 'notFound' | 'wrongMethod' {

@@ -123,7 +123,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<RunningSt
       ctx.user = user;
     }
     if (route.auth === 'required' && !ctx.user) return fail(401, 'No token provided');
-    if (route.roles && !route.roles.includes(ctx.user!.role)) return fail(403, 'You do not have access to this');
+    if (route.roles && !(ctx.user && route.roles.includes(ctx.user.role))) return fail(403, 'You do not have access to this');
     return route.handler(ctx);
   }
 
