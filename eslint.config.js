@@ -3,6 +3,28 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Layers point down: screens → widgets → services → models and platform. Each folder names
+// what it may not import; a matched import fails lint.
+const folder = (name) => ({ regex: `(^|/)${name}(/|$)` });
+const ban = (what, why) => ({ ...what, message: why });
+const VIEWS = [
+  ban(folder('widgets'), 'Views sit above this layer: hand the view a value or a notifier instead.'),
+  ban(folder('screens'), 'Screens sit above this layer.'),
+];
+const REACT = [
+  ban({ regex: '^(react|react-dom|react-router|react-router-dom|react-virtuoso)(/|$)' }, 'No React below the views: use a ValueNotifier.'),
+  ban({ regex: '^(@ionic/|ionicons(/|$))' }, 'No UI toolkit below the views.'),
+];
+const SERVICES = ban(folder('services'), 'Services sit above this layer.');
+const FAKES = ban(folder('fakes'), 'Fakes are for tests; the app root picks a test provider.');
+const MAIN = ban({ regex: '(^|/)main(\\.tsx?)?$' }, 'Nothing imports the app root.');
+const THEME = ban(folder('theme'), 'The theme belongs to the views.');
+const layer = (files, patterns, ignores = []) => ({
+  files,
+  ignores,
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
+});
+
 export default tseslint.config(
   { ignores: ['dist/**', '.tmp/**', 'node_modules/**', 'android/**', 'coverage/**'] },
   js.configs.recommended,
@@ -17,6 +39,13 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  layer(['src/config/**', 'src/models/**'], [...VIEWS, ...REACT, SERVICES, THEME, FAKES, MAIN]),
+  layer(['src/platform/**'], [...VIEWS, ...REACT, SERVICES, THEME, FAKES, MAIN], ['src/platform/fakes/**']),
+  layer(['src/platform/fakes/**'], [...VIEWS, ...REACT, SERVICES, THEME, MAIN]),
+  layer(['src/services/**'], [...VIEWS, ...REACT, THEME, FAKES, MAIN]),
+  layer(['src/theme/**'], [...VIEWS, ...REACT, SERVICES, FAKES, MAIN]),
+  layer(['src/widgets/**'], [ban(folder('screens'), 'Screens sit above widgets: move what both need into widgets.'), FAKES, MAIN]),
+  layer(['src/screens/**'], [FAKES, MAIN]),
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },

@@ -18,6 +18,7 @@ import './theme/app_theme.css';
 
 import { appLifecycle } from './platform/app_lifecycle';
 import { audioSession } from './platform/audio_session';
+import { setGoogleSignIn } from './platform/google_sign_in';
 import { statusBar } from './platform/status_bar';
 import { systemTheme } from './platform/system_theme';
 import { AppSettingsService } from './services/app_settings_service';
@@ -27,12 +28,12 @@ import { EqualizerService } from './services/equalizer_service';
 import { ListenRewards } from './services/listen_rewards';
 import { PowerDrink } from './services/power_drink';
 import { PrayerService } from './services/prayer_service';
-import { useValue } from './services/value_notifier';
+import { useValue } from './widgets/use_value';
 import { isDarkMode, themeNotifier } from './theme/theme_notifier';
 import { MainShell } from './screens/main_shell';
 import { SplashScreen } from './screens/splash_screen';
 import { SheetHost } from './widgets/lumak/sheet_host';
-import { LumakSnackHost } from './widgets/lumak/snack';
+import { LumakSnackHost, showNotices } from './widgets/lumak/snack';
 import { PrayerBanner } from './widgets/prayer_banner';
 import { SponsorScreensaver } from './widgets/sponsor_screensaver';
 import { Later, laterScreen } from './widgets/lumak/page';
@@ -53,6 +54,10 @@ function debug(prefix: string, error: unknown): void {
 
 /** Brings the long-lived services up in their fixed order; only local work is awaited. */
 export async function startServices(): Promise<void> {
+  if (import.meta.env.VITE_GOOGLE_TEST_PROVIDER === '1') {
+    const { PageTestGoogleSignIn } = await import('./platform/fakes/google_sign_in_page');
+    setGoogleSignIn(new PageTestGoogleSignIn());
+  }
   try {
     await audioSession.configureForMusic();
   } catch (e) {
@@ -123,6 +128,7 @@ function RouteWrapper({ children }: { children: ReactNode }) {
 
 export function ZurodEdovuApp() {
   useAppliedTheme();
+  useEffect(() => showNotices(), []);
   return (
     <IonApp>
       <IonReactRouter>

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../services/value_notifier';
+import { ValueNotifier } from '../models/value_notifier';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 export type LoopMode = 'off' | 'one';

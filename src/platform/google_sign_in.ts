@@ -8,7 +8,6 @@
  * maps its cancel and configuration errors to the kinds below.
  */
 import { AppConfig } from '../config/app_config';
-import { PageTestGoogleSignIn } from './fakes/google_sign_in_page';
 
 export type GoogleSignInResult =
   | { kind: 'signedIn'; idToken: string; name: string | null }
@@ -174,11 +173,9 @@ export class WebGoogleSignIn implements GoogleSignIn {
   }
 }
 
-/** The browser-test build answers from identities the test hands the page. */
-export let googleSignIn: GoogleSignIn =
-  import.meta.env?.VITE_GOOGLE_TEST_PROVIDER === '1' ? new PageTestGoogleSignIn() : new WebGoogleSignIn();
+export let googleSignIn: GoogleSignIn = new WebGoogleSignIn();
 
-/** Tests swap in their own. */
+/** Tests swap in their own; the browser-test build's app root picks its page provider. */
 export function setGoogleSignIn(impl: GoogleSignIn): void {
   googleSignIn = impl;
 }

@@ -4,7 +4,7 @@ import { cloudOfflineOutline } from 'ionicons/icons';
 import type { JsonMap } from '../models/models';
 import { ApiService } from '../services/api_service';
 import { debugLog } from '../services/api_road';
-import { useValue } from '../services/value_notifier';
+import { useValue } from '../widgets/use_value';
 import { LumakEmptyState, LumakIconButton } from '../widgets/lumak/lumak_widgets';
 import { shellPath } from '../widgets/lumak_bottom_nav';
 import { LumakRefresher, LumakTabPage } from '../widgets/lumak_ui';

@@ -2,7 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { contrastOutline, documentTextOutline, logInOutline, moon, musicalNotesOutline, personCircleOutline, phonePortraitOutline, sunny } from 'ionicons/icons';
 import { AppConfig } from '../config/app_config';
 import { AuthService } from '../services/auth_service';
-import { useValue } from '../services/value_notifier';
+import { useValue } from '../widgets/use_value';
 import { themeNotifier, type ThemeMode } from '../theme/theme_notifier';
 import { LOGO_ASSET, LumakEmptyState, LumakMenuTile, LumakSheet } from '../widgets/lumak/lumak_widgets';
 import { LumakTabPage, openLink, str } from '../widgets/lumak_ui';

@@ -4,13 +4,13 @@ import { reorderThree, shuffle, trashOutline } from 'ionicons/icons';
 import type { Track } from '../models/models';
 import { AudioService } from '../services/audio_service';
 import { QueueService } from '../services/queue_service';
-import { useValue } from '../services/value_notifier';
+import { useValue } from '../widgets/use_value';
 import { LumakEmptyState, LumakIconButton, LumakListHeader, LumakSongTile } from '../widgets/lumak/lumak_widgets';
 import { LumakPage } from '../widgets/lumak/page';
 import { LumakSnack } from '../widgets/lumak/snack';
 import { TrackOptionsSheet } from '../widgets/track_options_sheet';
-import { queueMusicIcon } from './player/player_icons';
-import { PLAYER_PATH, PlayerRoute } from './player/player_route';
+import { queueMusicIcon } from '../widgets/player_icons';
+import { PLAYER_PATH, PlayerRoute } from '../widgets/player_route';
 import './queue_screen.css';
 
 const meta = (t: Track) => LumakSongTile.meta(t.artist.name, t.plays);

@@ -3,7 +3,7 @@ import { IonContent, IonPage, createAnimation, useIonRouter } from '@ionic/react
 import { preferences } from '../platform/preferences';
 import { appSettingsNotifier } from '../services/app_settings_service';
 import { AuthService } from '../services/auth_service';
-import { useValue } from '../services/value_notifier';
+import { useValue } from '../widgets/use_value';
 import { AppColors } from '../theme/app_theme';
 import { LumakLogo } from '../widgets/lumak/lumak_widgets';
 import './splash_screen.css';

@@ -6,7 +6,7 @@
 import { AppConfig } from '../config/app_config';
 import type { Id, JsonMap, Sponsor } from '../models/models';
 import { isJsonMap } from '../models/models';
-import { ChangeCounter } from './value_notifier';
+import { ChangeCounter } from '../models/value_notifier';
 import { AuthService } from './auth_service';
 import { ApiRoad, debugLog } from './api_road';
 import { ApiAccount } from './api_account';

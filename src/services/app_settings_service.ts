@@ -2,7 +2,7 @@
 import type { JsonMap } from '../models/models';
 import { isJsonMap } from '../models/models';
 import { preferences } from '../platform/preferences';
-import { ValueNotifier } from './value_notifier';
+import { ValueNotifier } from '../models/value_notifier';
 import { ApiService } from './api_service';
 
 const CACHE_KEY = 'app_settings_cache_v2';

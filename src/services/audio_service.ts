@@ -2,14 +2,14 @@ import { Track } from '../models/models';
 import { audioPlatform, type AudioPlayer } from '../platform/audio_player';
 import { mediaFiles } from '../platform/files';
 import { preferences } from '../platform/preferences';
-import { LumakSnack } from '../widgets/lumak/snack';
 import { ApiService } from './api_service';
 import { EqualizerService } from './equalizer_service';
 import { ListenAccounting } from './listen_accounting';
 import { LumakAudioHandler } from './lumak_audio_handler';
+import { Notices } from './notices';
 import { PrayerService } from './prayer_service';
 import { QueueService, shuffleInPlace } from './queue_service';
-import { ValueNotifier } from './value_notifier';
+import { ValueNotifier } from '../models/value_notifier';
 
 const RESTART_WINDOW_MS = 3000;
 const SEEK_DURATION_WAIT_MS = 3000;
@@ -179,7 +179,7 @@ export class AudioService {
       debug('AudioService._load error: ', e);
       // A load that a later one replaced is no failure of the track. A broken one stays current and
       // nothing moves on by itself: the listener is told and chooses what to play.
-      if (seq === AudioService._loadSeq) LumakSnack.error(LOAD_FAILED_TEXT);
+      if (seq === AudioService._loadSeq) Notices.tell('error', LOAD_FAILED_TEXT);
     }
   }
 

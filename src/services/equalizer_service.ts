@@ -3,7 +3,7 @@ import { preferences } from '../platform/preferences';
 import { isJsonMap, type JsonMap } from '../models/models';
 import { AuthService } from './auth_service';
 import { within } from './time_limit';
-import { ValueNotifier } from './value_notifier';
+import { ValueNotifier } from '../models/value_notifier';
 
 /** Five band gains in dB for 60, 230, 910, 3600 and 14000 Hz, and the preset they came from. */
 export class EqSettings {

@@ -3,7 +3,7 @@ import type { AudioPlayer } from '../platform/audio_player';
 import { ApiService } from './api_service';
 import { ListenRewards } from './listen_rewards';
 import { within } from './time_limit';
-import { ValueNotifier } from './value_notifier';
+import { ValueNotifier } from '../models/value_notifier';
 
 /** What the accounting reads of the playback service. */
 export interface PlaybackHost {

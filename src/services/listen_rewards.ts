@@ -1,7 +1,7 @@
 import { isJsonMap, type JsonMap } from '../models/models';
 import { ApiService } from './api_service';
 import { AuthService } from './auth_service';
-import { ChangeCounter, ValueNotifier } from './value_notifier';
+import { ChangeCounter, ValueNotifier } from '../models/value_notifier';
 
 /** The listener's progress towards a free coin from counted plays. */
 export class ListenRewards {

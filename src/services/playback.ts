@@ -1,6 +1,6 @@
 import type { Track } from '../models/models';
-import { LumakSnack } from '../widgets/lumak/snack';
 import { AudioService } from './audio_service';
+import { Notices } from './notices';
 import { PrayerService } from './prayer_service';
 import { QueueService, shuffleInPlace } from './queue_service';
 
@@ -17,18 +17,21 @@ export function waitText(seconds: number): string {
   return `${Math.floor(s / 60)}:${String(s % 60).padStart(2, '0')}`;
 }
 
-/** The play gate: refuses to start music inside a prayer window and says when it comes back. */
-export async function checkPlayAccess(): Promise<boolean> {
+/** While a prayer window is in force: the text that says when music comes back; otherwise none. */
+export function prayerHoldText(): string | null {
   const window = PrayerService.active.value;
-  if (!window) return true;
+  if (!window) return null;
   const left = (window.end.getTime() - PrayerService.now.getTime()) / 1000;
-  LumakSnack.prayer(`${window.name} prayer — music is back in ${waitText(left)}`);
-  return false;
+  return `${window.name} prayer — music is back in ${waitText(left)}`;
 }
 
 /** Plays the tapped track; the playable tracks after it become Up Next. */
 export async function playFromList(tracks: readonly Track[], index: number): Promise<void> {
-  if (!(await checkPlayAccess())) return;
+  const hold = prayerHoldText();
+  if (hold) {
+    Notices.tell('prayer', hold);
+    return;
+  }
   const tapped = tracks[index];
   QueueService.setQueue(tracks.slice(index + 1).filter(playable));
   if (tapped) await AudioService.play(tapped);
@@ -38,7 +41,7 @@ export async function playFromList(tracks: readonly Track[], index: number): Pro
 export async function playAll(tracks: readonly Track[], opts: { shuffle?: boolean } = {}): Promise<void> {
   const kept = tracks.filter(playable);
   if (kept.length === 0) {
-    LumakSnack.plain(NO_PLAYABLE_TEXT);
+    Notices.tell('plain', NO_PLAYABLE_TEXT);
     return;
   }
   if (opts.shuffle) shuffleInPlace(kept);

@@ -1,8 +1,8 @@
 import { isJsonMap, type JsonMap } from '../models/models';
-import { parseDate } from '../widgets/lumak/format';
+import { parseDate } from '../models/dates';
 import { ApiService } from './api_service';
 import { AuthService } from './auth_service';
-import { ValueNotifier } from './value_notifier';
+import { ValueNotifier } from '../models/value_notifier';
 
 /** The "Voved Ovava" boost: its end time and its presenting sponsor. */
 export class PowerDrink {

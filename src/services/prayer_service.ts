@@ -1,4 +1,4 @@
-import { ValueNotifier } from './value_notifier';
+import { ValueNotifier } from '../models/value_notifier';
 
 /** One prayer's pause: in force from `start` up to, not including, `end` (start plus 3 minutes). */
 export interface PrayerWindow {

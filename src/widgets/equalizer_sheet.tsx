@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { EQ_PRESETS, EqSettings, EqualizerService } from '../services/equalizer_service';
-import { equalizerIcon } from '../screens/player/player_icons';
+import { equalizerIcon } from './player_icons';
 import { LumakButton, SheetHandle, openSheet } from './lumak/lumak_widgets';
 import './equalizer_sheet.css';
 

@@ -1,11 +1,11 @@
 import { IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
 import { add, compass, home, musicalNote, pause, play, playSkipForward, person, thumbsUp } from 'ionicons/icons';
 import type { Track } from '../models/models';
-import { PlayerRoute } from '../screens/player/player_route';
+import { PlayerRoute } from './player_route';
 import { AudioService } from '../services/audio_service';
 import { AuthService } from '../services/auth_service';
 import { QueueService } from '../services/queue_service';
-import { ValueNotifier } from '../services/value_notifier';
+import { ValueNotifier } from '../models/value_notifier';
 import { AppColors } from '../theme/app_theme';
 import { TrackCover } from './artist_avatar';
 import { useCurrentTrack, usePlaying } from './lumak/now_playing';

@@ -1,7 +1,7 @@
 // The kit's page scaffold, loading body, form views, snack bars and formatting helpers.
 import './lumak/kit.css';
 
-export { str, mapOf, money, fmtDate, parseDate, statusColor, artistNameOf, artistPicOf } from './lumak/format';
+export { str, mapOf, money, fmtDate, statusColor, artistNameOf, artistPicOf } from './lumak/format';
 export { openLink, linkTarget } from './lumak/open_link';
 export { LumakSnack, LumakSnackHost, type SnackKind } from './lumak/snack';
 export { LumakPage, LumakTabPage, useScrollParent, type LumakPageProps } from './lumak/page';

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { preferences } from '../platform/preferences';
-import { ValueNotifier } from '../services/value_notifier';
+import { ValueNotifier } from '../models/value_notifier';
 
 /** Lies around the whole navigator; every touch passes through to the app. */
 export function SponsorScreensaver({ children }: { children: ReactNode }) {

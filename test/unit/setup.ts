@@ -27,6 +27,10 @@ import { setClipboard } from '../../src/platform/clipboard';
 import { FakeClipboard } from '../../src/platform/fakes/clipboard';
 import { setStatusBar } from '../../src/platform/status_bar';
 import { FakeStatusBar } from '../../src/platform/fakes/status_bar';
+import { showNotices } from '../../src/widgets/lumak/snack';
+
+// As the app root does: what services tell the listener shows as a snack.
+showNotices();
 
 // Every test starts on a clean device.
 beforeEach(() => {

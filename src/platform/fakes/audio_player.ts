@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../../services/value_notifier';
+import { ValueNotifier } from '../../models/value_notifier';
 import type {
   AudioEqualizer,
   AudioPlatform,

@@ -4,7 +4,7 @@ import { heart, heartOutline } from 'ionicons/icons';
 import type { Track } from '../../models/models';
 import { ApiService } from '../../services/api_service';
 import { AudioService } from '../../services/audio_service';
-import { checkPlayAccess } from '../../services/playback';
+import { checkPlayAccess } from '../../widgets/play_gate';
 import { LumakSongTile } from '../../widgets/lumak/lumak_widgets';
 import { requireLogin } from '../../widgets/login_prompt';
 import { TrackOptionsSheet } from '../../widgets/track_options_sheet';

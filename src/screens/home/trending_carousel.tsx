@@ -3,8 +3,8 @@ import { IonIcon } from '@ionic/react';
 import { flame, headset, pause, play, time } from 'ionicons/icons';
 import type { Track } from '../../models/models';
 import { AudioService } from '../../services/audio_service';
-import { checkPlayAccess } from '../../services/playback';
-import { useValue } from '../../services/value_notifier';
+import { checkPlayAccess } from '../../widgets/play_gate';
+import { useValue } from '../../widgets/use_value';
 import { PLACEHOLDER_COVER } from '../../widgets/lumak/lumak_widgets';
 import { NetworkImageWithFallback } from './network_image';
 

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { IonIcon } from '@ionic/react';
-import { coinIcon } from './player_icons';
+import { coinIcon } from '../../widgets/player_icons';
 import { haptics } from '../../platform/haptics';
 import { AuthService } from '../../services/auth_service';
 import { ListenRewards } from '../../services/listen_rewards';
-import { useValue } from '../../services/value_notifier';
+import { useValue } from '../../widgets/use_value';
 import { requireLogin } from '../../widgets/login_prompt';
 import { coinFigures } from './play_figures';
 

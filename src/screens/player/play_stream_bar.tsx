@@ -5,7 +5,7 @@ import type { Track } from '../../models/models';
 import { haptics } from '../../platform/haptics';
 import { ApiService } from '../../services/api_service';
 import { AudioService } from '../../services/audio_service';
-import { useValue } from '../../services/value_notifier';
+import { useValue } from '../../widgets/use_value';
 import { playBarFigures } from './play_figures';
 import { BURST_H, BURST_MS, BURST_W, paintSparkles } from './sparkles';
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { IonModal, createAnimation } from '@ionic/react';
-import { useValue } from '../../services/value_notifier';
+import { useValue } from '../use_value';
 import { openSheetNotifier, type Close, type SheetRequest } from './sheet_request';
 
 const BACKDROP = 0.5;

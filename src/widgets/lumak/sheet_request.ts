@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ValueNotifier } from '../../services/value_notifier';
+import { ValueNotifier } from '../../models/value_notifier';
 
 export type Close<T> = (value: T | null) => void;
 

@@ -1,7 +1,9 @@
 import { useEffect } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, checkmarkCircleOutline, informationCircleOutline } from 'ionicons/icons';
-import { ValueNotifier, useValue } from '../../services/value_notifier';
+import { ValueNotifier } from '../../models/value_notifier';
+import { useValue } from '../use_value';
+import { Notices } from '../../services/notices';
 import { AppColors } from '../../theme/app_theme';
 import './snack.css';
 
@@ -65,9 +67,18 @@ export class LumakSnack {
   }
 
   // A new snack replaces the one on screen at once.
-  private static show(kind: SnackKind, message: string): void {
+  static show(kind: Exclude<SnackKind, 'plain'>, message: string): void {
     LumakSnack.current.value = { id: LumakSnack.nextId++, kind, message };
   }
+}
+
+/** Shows every notice of the services as a snack; returns the function that stops. */
+export function showNotices(): () => void {
+  return Notices.latest.addListener(() => {
+    const notice = Notices.latest.value;
+    if (notice?.kind === 'plain') LumakSnack.plain(notice.message);
+    else if (notice) LumakSnack.show(notice.kind, notice.message);
+  });
 }
 
 /** Draws the current snack above the bottom bars and hides it after its time. */

@@ -8,7 +8,7 @@ import { AuthService } from '../../../src/services/auth_service';
 import { EQ_PRESETS, EqSettings, EqualizerService } from '../../../src/services/equalizer_service';
 import { playAll, playFromList } from '../../../src/services/playback';
 import { QueueService } from '../../../src/services/queue_service';
-import { LumakSnack } from '../../../src/widgets/lumak/snack';
+import { LumakSnack, showNotices } from '../../../src/widgets/lumak/snack';
 
 /** Every track change, with the old track's position at that moment. */
 const changes: { id: string; at: number; oldPosition: number }[] = [];
@@ -45,6 +45,7 @@ declare global {
 window.lv = lv;
 
 async function start(): Promise<void> {
+  showNotices();
   await audioSession.configureForMusic();
   AudioService.create();
   AudioService.init();

@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { artistNameOf, artistPicOf, fmtDate, mapOf, money, parseDate, statusColor, str } from '../../../src/widgets/lumak_ui';
+import { artistNameOf, artistPicOf, fmtDate, mapOf, money, statusColor, str } from '../../../src/widgets/lumak_ui';
+import { parseDate } from '../../../src/models/dates';
 import { AppConfig } from '../../../src/config/app_config';
 
 const originalTz = process.env.TZ;

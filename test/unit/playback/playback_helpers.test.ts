@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AudioService } from '../../../src/services/audio_service';
-import { NO_PLAYABLE_TEXT, checkPlayAccess, playAll, playFromList } from '../../../src/services/playback';
+import { NO_PLAYABLE_TEXT, playAll, playFromList } from '../../../src/services/playback';
 import { PrayerService } from '../../../src/services/prayer_service';
 import { QueueService } from '../../../src/services/queue_service';
 import { LumakSnack } from '../../../src/widgets/lumak/snack';
+import { checkPlayAccess } from '../../../src/widgets/play_gate';
 import { startRig, track } from './rig';
 
 beforeEach(async () => {

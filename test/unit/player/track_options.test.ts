@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UseIonRouterResult } from '@ionic/react';
 import { Artist, Track } from '../../../src/models/models';
 import { QueueService } from '../../../src/services/queue_service';
-import { QUEUE_PATH } from '../../../src/screens/player/player_route';
+import { QUEUE_PATH } from '../../../src/widgets/player_route';
 import { LumakSnack } from '../../../src/widgets/lumak/snack';
 import { openSheetNotifier } from '../../../src/widgets/lumak/sheet_request';
 import { TrackOptionsSheet } from '../../../src/widgets/track_options_sheet';

@@ -1,6 +1,6 @@
 import { createAnimation, type Animation } from '@ionic/react';
 import type { UseIonRouterResult } from '@ionic/react';
-import type { Track } from '../../models/models';
+import type { Track } from '../models/models';
 
 export const PLAYER_PATH = '/player';
 export const QUEUE_PATH = '/queue';

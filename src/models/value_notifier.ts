@@ -1,5 +1,3 @@
-import { useSyncExternalStore } from 'react';
-
 export type Listener = () => void;
 
 /** A current value that tells its listeners about every change. */
@@ -46,13 +44,4 @@ export class ChangeCounter extends ValueNotifier<number> {
   bump(): void {
     this.value = this.value + 1;
   }
-}
-
-/** Re-renders the component whenever the notifier changes. */
-export function useValue<T>(notifier: ValueNotifier<T>): T {
-  return useSyncExternalStore(
-    (cb) => notifier.addListener(cb),
-    () => notifier.value,
-    () => notifier.value,
-  );
 }
