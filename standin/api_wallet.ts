@@ -7,7 +7,7 @@ import type { User } from './store';
 import { PLAYS_PER_COIN } from './api_listen';
 
 const DAY = 86_400_000;
-const POWER_DRINK_PIASTRES = 2500;
+const POWER_DRINK_PIASTRES = 9000;
 const TOPUP_MIN = 10;
 const TOPUP_MAX = 20000;
 

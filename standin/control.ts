@@ -10,10 +10,12 @@ export interface Settings {
   accessTokenTtlSeconds: number;
   /** Merged into the app settings' feature flags and keys. */
   appSettings: JsonMap;
+  /** What GET /payments/methods lists (and purchases accept); null means the built-in list. */
+  paymentMethods: string[] | null;
 }
 
 export function defaultSettings(): Settings {
-  return { requiredSeconds: null, countedOnReport: 1, promotionsRemaining: 0, accessTokenTtlSeconds: 900, appSettings: {} };
+  return { requiredSeconds: null, countedOnReport: 1, promotionsRemaining: 0, accessTokenTtlSeconds: 900, appSettings: {}, paymentMethods: null };
 }
 
 /** Applies a partial update; unknown keys and wrongly typed values are refused. */
@@ -37,6 +39,10 @@ export function mergeSettings(current: Settings, patch: unknown): Settings | str
       case 'appSettings':
         if (!isMap(value)) return 'appSettings must be an object';
         next.appSettings = value;
+        break;
+      case 'paymentMethods':
+        if (value !== null && !(Array.isArray(value) && value.every((m) => typeof m === 'string'))) return 'paymentMethods must be a list of method ids or null';
+        next.paymentMethods = value;
         break;
       default:
         return 'Unknown setting: ' + key;

@@ -5,8 +5,7 @@ import { fail, isMap, ok, type JsonMap, type Reply } from './http';
 import type { Router, UserCtx } from './router';
 import type { User } from './store';
 
-export const PAYMENT_METHODS = ['card', 'google_pay', 'wallet'];
-const ALL_METHODS = [...PAYMENT_METHODS, 'balance'];
+const PAYMENT_METHODS = ['card', 'google_pay', 'wallet'];
 
 export interface Payment {
   reference: string;
@@ -21,8 +20,13 @@ export interface Payment {
 export class Payments {
   private all = new Map<string, Payment>();
 
-  constructor(b: Backend) {
+  constructor(private readonly b: Backend) {
     b.onReset(() => this.all.clear());
+  }
+
+  /** The page methods on offer: the built-in list unless a test setting says otherwise. */
+  get methods(): string[] {
+    return this.b.settings.paymentMethods ?? PAYMENT_METHODS;
   }
 
   get(reference: string): Payment | undefined {
@@ -36,7 +40,7 @@ export class Payments {
   charge(ctx: UserCtx, piastres: number, purpose: string, fulfil: () => void, allowBalance = true): Reply | { paymentUrl: string | null; paymentReference: string | null } {
     const body = isMap(ctx.body) ? ctx.body : {};
     const method = body.paymentMethod;
-    if (typeof method !== 'string' || !ALL_METHODS.includes(method) || (method === 'balance' && !allowBalance)) {
+    if (typeof method !== 'string' || (method === 'balance' ? !allowBalance : !this.methods.includes(method))) {
       return fail(400, 'Choose a payment method');
     }
     if (method === 'wallet' && (typeof body.walletPhone !== 'string' || body.walletPhone.replace(/\D/g, '').length < 8)) {
@@ -79,7 +83,7 @@ export function addTransaction(user: User, type: string, amountCoins: number, de
 }
 
 export function registerPayments(r: Router, payments: Payments): void {
-  r.get('/payments/methods', () => ok({ methods: PAYMENT_METHODS, provider: 'paymob' }));
+  r.get('/payments/methods', () => ok({ methods: payments.methods, provider: 'paymob' }));
   r.get(
     '/payments/:reference',
     (ctx) => {

@@ -85,9 +85,14 @@ export class ApiRoad {
   /** The refresh every concurrent 401 waits on; a rotating cookie must be used once. */
   private static refreshing: Promise<boolean> | null = null;
 
-  /** Percent-encodes one path segment (ids, slugs, names). */
+  /**
+   * Percent-encodes one path segment (ids, slugs, names). "", "." and ".." are
+   * refused: URL parsing would collapse them and send the request elsewhere.
+   */
   static _seg(value: string | number): string {
-    return encodeURIComponent(String(value));
+    const text = String(value);
+    if (text === '' || text === '.' || text === '..') throw new ApiException('This item could not be found.');
+    return encodeURIComponent(text);
   }
 
   static _uri(path: string, query?: Record<string, string> | null): string {

@@ -1,6 +1,122 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiException } from '../../../src/services/api_road';
 import { LumakApi } from '../../../src/services/lumak_api';
+import { AuthService } from '../../../src/services/auth_service';
+import { HttpConnectionError, type HttpRequest, type MultipartBody } from '../../../src/platform/http';
 import { fakeHttp, ok, signIn, status } from './helpers';
+
+const query = (r: HttpRequest) => Object.fromEntries(new URL(r.url).searchParams);
+const pic = new File(['img'], 'cover.PNG');
+const mix = new File(['mp3'], 'mix.mp3');
+
+type Shape = 'map' | 'list' | 'data' | 'nothing';
+/** One answer that every shape reads differently. */
+const ANSWER = [{ id: 1 }, 'junk'];
+const EXPECTED: Record<Shape, unknown> = { map: {}, list: [{ id: 1 }], data: ANSWER, nothing: undefined };
+
+/** What a request carried: no body, a JSON map, or a form's fields and file parts. */
+function sentBody(r: HttpRequest): unknown {
+  if (r.body === undefined) return 'no body';
+  if (typeof r.body === 'string') return JSON.parse(r.body);
+  const form = r.body as MultipartBody;
+  return { fields: form.fields, files: form.files.map((f) => [f.field, f.filename, f.contentType]) };
+}
+
+// name, call, "METHOD path" as sent (encoded), query, body, result shape
+const OPERATIONS: [string, () => Promise<unknown>, string, Record<string, string>, unknown, Shape][] = [
+  ['uploadInfo', () => LumakApi.uploadInfo(), 'GET /tracks/upload-info', {}, 'no body', 'map'],
+  ['myTracksRaw', () => LumakApi.myTracksRaw(), 'GET /tracks/me/mine', {}, 'no body', 'list'],
+  ['myTracksRaw of a type', () => LumakApi.myTracksRaw({ type: 'setmix' }), 'GET /tracks/me/mine', { type: 'setmix' }, 'no body', 'list'],
+  ['updateTrack', () => LumakApi.updateTrack('a/b', { title: 'T' }), 'PATCH /tracks/a%2Fb', {}, { title: 'T' }, 'data'],
+  ['changeTrackCover', () => LumakApi.changeTrackCover(7, pic), 'POST /tracks/7/cover', {}, { fields: [], files: [['cover', 'cover.PNG', 'image/png']] }, 'data'],
+  ['requestTrackDeletion with a reason', () => LumakApi.requestTrackDeletion(7, ''), 'POST /tracks/7/request-deletion', {}, { reason: '' }, 'data'],
+  ['requestTrackDeletion without one', () => LumakApi.requestTrackDeletion(7), 'POST /tracks/7/request-deletion', {}, {}, 'data'],
+  ['deleteRequests', () => LumakApi.deleteRequests(), 'GET /tracks/delete-requests', {}, 'no body', 'list'],
+  ['topTracksMonthly', () => LumakApi.topTracksMonthly('previous'), 'GET /tracks/top/monthly', { period: 'previous', limit: '10' }, 'no body', 'list'],
+  ['createAlbum', () => LumakApi.createAlbum('Nile', pic), 'POST /albums', {}, { fields: [['title', 'Nile']], files: [['cover', 'cover.PNG', 'image/png']] }, 'map'],
+  ['createAlbum without a cover', () => LumakApi.createAlbum('Nile'), 'POST /albums', {}, { fields: [['title', 'Nile']], files: [] }, 'map'],
+  ['updateAlbum with a title', () => LumakApi.updateAlbum('al 1', { title: 'New' }), 'PATCH /albums/al%201', {}, { fields: [['title', 'New']], files: [] }, 'data'],
+  ['updateAlbum with a cover', () => LumakApi.updateAlbum('al_1', { cover: pic }), 'PATCH /albums/al_1', {}, { fields: [], files: [['cover', 'cover.PNG', 'image/png']] }, 'data'],
+  ['updateAlbum with neither', () => LumakApi.updateAlbum('al_1'), 'PATCH /albums/al_1', {}, { fields: [], files: [] }, 'data'],
+  ['deleteAlbum', () => LumakApi.deleteAlbum('al_1'), 'DELETE /albums/al_1', {}, 'no body', 'data'],
+  ['addToAlbum', () => LumakApi.addToAlbum('al_1', 9), 'POST /albums/al_1/tracks/9', {}, 'no body', 'data'],
+  ['removeFromAlbum', () => LumakApi.removeFromAlbum('al_1', 9), 'DELETE /albums/al_1/tracks/9', {}, 'no body', 'data'],
+  ['likeAlbum', () => LumakApi.likeAlbum('al_1', true), 'POST /albums/al_1/like', {}, 'no body', 'data'],
+  ['unlike an album', () => LumakApi.likeAlbum('al_1', false), 'DELETE /albums/al_1/like', {}, 'no body', 'data'],
+  ['likedAlbums', () => LumakApi.likedAlbums(), 'GET /albums/me/liked', {}, 'no body', 'list'],
+  ['setPlaylistCover', () => LumakApi.setPlaylistCover('pl?1', pic), 'PUT /playlists/pl%3F1/cover', {}, { fields: [], files: [['cover', 'cover.PNG', 'image/png']] }, 'data'],
+  ['artistRaw', () => LumakApi.artistRaw(15), 'GET /artists/15', {}, 'no body', 'map'],
+  ['performances', () => LumakApi.performances(15), 'GET /artists/15/performances', {}, 'no body', 'map'],
+  ['myArtistProfile', () => LumakApi.myArtistProfile(), 'GET /artists/profile/me', {}, 'no body', 'map'],
+  [
+    'updateArtistProfile',
+    () => LumakApi.updateArtistProfile({ stageName: 'Z', nationality: 'EG', bio: '', instagramUrl: '', realName: 'Ziad', picture: pic }),
+    'PUT /artists/profile',
+    {},
+    { fields: [['stageName', 'Z'], ['nationality', 'EG'], ['bio', ''], ['instagramUrl', ''], ['realName', 'Ziad']], files: [['profilePicture', 'cover.PNG', 'image/png']] },
+    'data',
+  ],
+  [
+    'updateArtistProfile without the optional parts',
+    () => LumakApi.updateArtistProfile({ stageName: 'Z', nationality: 'EG', bio: 'b', instagramUrl: 'i' }),
+    'PUT /artists/profile',
+    {},
+    { fields: [['stageName', 'Z'], ['nationality', 'EG'], ['bio', 'b'], ['instagramUrl', 'i']], files: [] },
+    'data',
+  ],
+  ['withdrawalSummary', () => LumakApi.withdrawalSummary(), 'GET /artists/withdrawal', {}, 'no body', 'map'],
+  ['requestWithdrawal', () => LumakApi.requestWithdrawal(150.7, 'wallet', { phone: '010' }), 'POST /artists/withdrawal', {}, { amountCoins: 150, payoutMethod: 'wallet', payoutDetails: { phone: '010' } }, 'data'],
+  ['leaderboard', () => LumakApi.leaderboard('dvx 1'), 'GET /competitions/dvx%201/leaderboard', {}, 'no body', 'map'],
+  ['registrationStatus', () => LumakApi.registrationStatus('c1'), 'GET /competitions/c1/registration-status', {}, 'no body', 'map'],
+  [
+    'registerForCompetition without one photo',
+    () => LumakApi.registerForCompetition('c1', { photo1: pic, photo3: pic, setMix: mix }, '1. Intro'),
+    'POST /competitions/c1/register',
+    {},
+    {
+      fields: [['setMixTracklist', '1. Intro'], ['rulesAccepted', 'true']],
+      files: [['photo1', 'cover.PNG', 'image/png'], ['photo3', 'cover.PNG', 'image/png'], ['setMix', 'mix.mp3', 'audio/mpeg']],
+    },
+    'nothing',
+  ],
+  ['a free vote', () => LumakApi.vote('c1', 'dj', { message: '' }), 'POST /competitions/c1/gifts', {}, { recipientUsername: 'dj', coinsAmount: 0 }, 'nothing'],
+  [
+    'a gift vote',
+    () => LumakApi.vote('c1', 'dj', { coins: 5, giftTypeId: 'gt_star', message: 'Yalla' }),
+    'POST /competitions/c1/gifts',
+    {},
+    { recipientUsername: 'dj', coinsAmount: 5, giftTypeId: 'gt_star', message: 'Yalla' },
+    'nothing',
+  ],
+  ['competitionHistory', () => LumakApi.competitionHistory(), 'GET /competitions/history', {}, 'no body', 'list'],
+  ['setMixes', () => LumakApi.setMixes(), 'GET /competitions/setmixes', {}, 'no body', 'list'],
+  ['dvxWinners', () => LumakApi.dvxWinners(), 'GET /dvx-winners', { limit: '100' }, 'no body', 'list'],
+  ['neon', () => LumakApi.neon(), 'GET /neon', {}, 'no body', 'map'],
+  ['neonMatch', () => LumakApi.neonMatch('nm_2'), 'GET /neon/matches/nm_2', {}, 'no body', 'map'],
+  ['neonVote', () => LumakApi.neonVote('nm_2', 4), 'POST /neon/matches/nm_2/vote', {}, { artistId: 4 }, 'map'],
+  ['neonLike', () => LumakApi.neonLike('nm_2', 4, 3), 'POST /neon/matches/nm_2/like', {}, { artistId: 4, count: 3 }, 'map'],
+  ['neonGift', () => LumakApi.neonGift('nm_2', 4, 10), 'POST /neon/matches/nm_2/gift', {}, { artistId: 4, coins: 10 }, 'map'],
+  ['bigFans of an artist (the artist wins)', () => LumakApi.bigFans({ artistId: 5, trackId: 21 }), 'GET /gifts/artists/5/big-fans', {}, 'no body', 'map'],
+  ['bigFans of a track', () => LumakApi.bigFans({ trackId: 21 }), 'GET /gifts/tracks/21/big-fans', {}, 'no body', 'map'],
+  ['giftTrack', () => LumakApi.giftTrack(21, 'gt_star', ''), 'POST /gifts/tracks/21/gift', {}, { giftTypeId: 'gt_star' }, 'data'],
+  ['giftTrack with a message', () => LumakApi.giftTrack(21, 'gt_star', 'Hi'), 'POST /gifts/tracks/21/gift', {}, { giftTypeId: 'gt_star', message: 'Hi' }, 'data'],
+  ['wallet', () => LumakApi.wallet(), 'GET /wallet', {}, 'no body', 'map'],
+  ['coinPacks', () => LumakApi.coinPacks(), 'GET /wallet/coin-packs', {}, 'no body', 'list'],
+  ['buyCoins', () => LumakApi.buyCoins(50, '', { paymentMethod: 'card' }), 'POST /wallet/coin-purchases', {}, { coinPackId: '50', paymentMethod: 'card' }, 'map'],
+  [
+    'buyCoins with a coupon',
+    () => LumakApi.buyCoins('cp_50', 'LUMAK10', { paymentMethod: 'wallet', walletPhone: '010 1234 5678' }),
+    'POST /wallet/coin-purchases',
+    {},
+    { coinPackId: 'cp_50', couponCode: 'LUMAK10', paymentMethod: 'wallet', walletPhone: '010 1234 5678' },
+    'map',
+  ],
+  ['topUpCash', () => LumakApi.topUpCash({ paymentMethod: 'card' }, 12_550), 'POST /wallet/cash-topups', {}, { amount: 125.5, paymentMethod: 'card' }, 'map'],
+  ['paymentStatus', () => LumakApi.paymentStatus('PMB 1/2'), 'GET /payments/PMB%201%2F2', {}, 'no body', 'map'],
+];
+
+beforeEach(() => LumakApi.resetForTest());
+afterEach(() => vi.useRealTimers());
 
 describe('LumakApi helpers', () => {
   it('answer the map, list-of-maps and data shapes of the road', async () => {
@@ -24,5 +140,163 @@ describe('LumakApi helpers', () => {
     expect(sent.headers.Authorization).toBe('Bearer tok');
     expect(sent.timeout).toEqual({ ms: 1_800_000, untilAnswerStarts: true });
     expect(sent.body).toMatchObject({ files: [{ field: 'cover', contentType: 'image/png' }] });
+  });
+});
+
+describe('operations', () => {
+  it.each(OPERATIONS)('%s', async (_name, call, route, q, body, shape) => {
+    await signIn('tok');
+    const http = fakeHttp();
+    http.fallback = ok(ANSWER);
+    const result = await call();
+    expect(http.requests).toHaveLength(1);
+    const [r] = http.requests;
+    const url = new URL(r.url);
+    expect(r.method + ' ' + url.pathname.replace('/api/v1', '')).toBe(route);
+    expect(query(r)).toEqual(q);
+    expect(sentBody(r)).toEqual(body);
+    expect(r.headers.Authorization).toBe('Bearer tok');
+    expect(result).toEqual(EXPECTED[shape]);
+  });
+
+  it('copies an object answer as the map shape, and gives an empty map without data', async () => {
+    fakeHttp().on('GET /api/v1/neon', ok({ tournament: { id: 1 } }), ok(null));
+    expect(await LumakApi.neon()).toEqual({ tournament: { id: 1 } });
+    expect(await LumakApi.neon()).toEqual({});
+  });
+
+  it('finds lists at data, at data inside data, or as the whole body', async () => {
+    fakeHttp().on('GET /api/v1/competitions/setmixes', ok({ data: [{ a: 1 }, 2] }), { status: 200, headers: {}, body: '[{"b":2}]' });
+    expect(await LumakApi.setMixes()).toEqual([{ a: 1 }]);
+    expect(await LumakApi.setMixes()).toEqual([{ b: 2 }]);
+  });
+
+  it.each(['', '.', '..'])('refuses the path segment %j before anything is sent', async (id) => {
+    await expect(LumakApi.deleteAlbum(id)).rejects.toBeInstanceOf(ApiException);
+    await expect(LumakApi.paymentStatus(id)).rejects.toBeInstanceOf(ApiException);
+    expect(fakeHttp().requests).toHaveLength(0);
+  });
+
+  it('passes the server message on as ApiException', async () => {
+    fakeHttp().on('POST /api/v1/neon/matches/nm_1/vote', status(409, { success: false, error: 'You already voted in this match' }));
+    await expect(LumakApi.neonVote('nm_1', 4)).rejects.toMatchObject({ message: 'You already voted in this match', statusCode: 409 });
+  });
+});
+
+describe('derived operations', () => {
+  it('freeVotedArtistIds: none asked while signed out, texts when signed in, empty on failure', async () => {
+    const path = 'GET /api/v1/competitions/c1/my-vote-status';
+    const http = fakeHttp().on(path, ok({ freeVotedArtistIds: [4, '9'] }), ok({ freeVotedArtistIds: 'x' }), status(404));
+    expect(await LumakApi.freeVotedArtistIds('c1')).toEqual(new Set());
+    expect(http.requests).toHaveLength(0);
+    await signIn();
+    expect(await LumakApi.freeVotedArtistIds('c1')).toEqual(new Set(['4', '9']));
+    expect(await LumakApi.freeVotedArtistIds('c1')).toEqual(new Set());
+    expect(await LumakApi.freeVotedArtistIds('c1')).toEqual(new Set());
+  });
+
+  describe('myCompetitionStatus', () => {
+    const artist = (entry: unknown) => fakeHttp().on('GET /api/v1/artists/15', ok({ id: 15, competitionEntry: entry }));
+
+    it('answers none signed out or without an entry, with no leaderboard asked', async () => {
+      expect(await LumakApi.myCompetitionStatus()).toBeNull();
+      expect(fakeHttp().requests).toHaveLength(0);
+      await AuthService.save('t', { id: 15, role: 'artist' });
+      artist(null);
+      expect(await LumakApi.myCompetitionStatus()).toBeNull();
+      expect(fakeHttp().requests).toHaveLength(1);
+    });
+
+    it.each([
+      ['a row with numbers', [{ artistId: '15', freeVotes: 7.9, setMixPlayCount: '31' }], { freeVotes: 7, setMixPlays: 31, total: 7 }],
+      ['a row with unreadable counts', [{ artistId: 15, freeVotes: '7.5', setMixPlayCount: null }], { freeVotes: 0, setMixPlays: 0, total: 0 }],
+      ['no row of this artist', [{ artistId: 4, freeVotes: 99 }, 'junk'], { freeVotes: 0, setMixPlays: 0, total: 0 }],
+    ])('%s', async (_n, leaderboard, counts) => {
+      await AuthService.save('t', { id: 15, role: 'artist' });
+      artist({ competitionId: 'dvx-1', title: 'Winter\nDJ Cup ' }).on('GET /api/v1/competitions/dvx-1/leaderboard', ok({ leaderboard }));
+      expect(await LumakApi.myCompetitionStatus()).toEqual({ competitionId: 'dvx-1', title: 'Winter DJ Cup', giftVotes: 0, ...counts });
+    });
+
+    it('throws when the leaderboard fails', async () => {
+      await AuthService.save('t', { id: 15, role: 'artist' });
+      artist({ competitionId: 'dvx-1' }).on('GET /api/v1/competitions/dvx-1/leaderboard', status(404));
+      await expect(LumakApi.myCompetitionStatus()).rejects.toBeInstanceOf(ApiException);
+    });
+  });
+
+  it.each([
+    ['gifts', { gifts: [{ id: 'g1' }], list: [{ id: 'l1' }] }, [{ id: 'g1' }]],
+    ['list without gifts', { list: [{ id: 'l1' }, 3] }, [{ id: 'l1' }]],
+    ['neither', {}, []],
+  ])('giftsFor reads %s', async (_n, data, expected) => {
+    fakeHttp().on('GET /api/v1/gifts/tracks/21/gifts', ok(data));
+    expect(await LumakApi.giftsFor({ trackId: 21 })).toEqual(expected);
+    expect(query(fakeHttp().requests[0])).toEqual({ limit: '60' });
+  });
+
+  it('giftsFor fails on gifts that are not a list', async () => {
+    fakeHttp().on('GET /api/v1/gifts/artists/5/gifts', ok({ gifts: 'none' }));
+    await expect(LumakApi.giftsFor({ artistId: 5 })).rejects.toThrow(TypeError);
+  });
+
+  it('giftTypes: cheapest first, a missing cost as 0, inactive ones dropped; a cost as text fails', async () => {
+    fakeHttp().on(
+      'GET /api/v1/gifts/types',
+      ok([{ id: 'dear', costCoins: 50 }, { id: 'cheap-off', costCoins: 1, isActive: false }, { id: 'free' }, { id: 'mid', costCoins: 5, isActive: true }]),
+      ok([{ id: 'a', costCoins: '5' }, { id: 'b', costCoins: 1 }]),
+    );
+    expect((await LumakApi.giftTypes()).map((t) => t.id)).toEqual(['free', 'mid', 'dear']);
+    await expect(LumakApi.giftTypes()).rejects.toThrow(TypeError);
+  });
+
+  it.each([
+    ['12.9 coins', 12, ok({ wallet: { balanceCoins: 12.9 } })],
+    ['no balance', 0, ok({ wallet: {} })],
+    ['a balance as text', null, ok({ wallet: { balanceCoins: 'lots' } })],
+    ['a server error', null, status(404)],
+    ['no connection', null, new HttpConnectionError('offline')],
+  ])('coinBalance with %s answers %j', async (_n, expected, answer) => {
+    await signIn();
+    fakeHttp().on('GET /api/v1/wallet', answer);
+    vi.useFakeTimers();
+    const balance = LumakApi.coinBalance();
+    await vi.runAllTimersAsync();
+    expect(await balance).toBe(expected);
+  });
+});
+
+describe('paymentMethods', () => {
+  const ROUTE = 'GET /api/v1/payments/methods';
+
+  it('shares one request while it runs and for 2 minutes, then asks again', async () => {
+    vi.useFakeTimers();
+    let release!: () => void;
+    const http = fakeHttp().on(ROUTE, () => new Promise((r) => (release = () => r(ok({ methods: ['card', 7] })))));
+    const first = LumakApi.paymentMethods();
+    const second = LumakApi.paymentMethods();
+    await vi.advanceTimersByTimeAsync(0);
+    release();
+    expect(await first).toEqual(['card', '7']);
+    expect(await second).toEqual(['card', '7']);
+    await vi.advanceTimersByTimeAsync(119_000);
+    await LumakApi.paymentMethods();
+    expect(http.sent(ROUTE)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    const later = LumakApi.paymentMethods();
+    await vi.advanceTimersByTimeAsync(0);
+    release();
+    await later;
+    expect(http.sent(ROUTE)).toHaveLength(2);
+  });
+
+  it('passes a failure to every waiting caller and asks again at the very next call', async () => {
+    const http = fakeHttp().on(ROUTE, status(404), ok({ methods: 'card' }), ok({}));
+    const a = LumakApi.paymentMethods();
+    const b = LumakApi.paymentMethods();
+    await expect(a).rejects.toMatchObject({ statusCode: 404 });
+    await expect(b).rejects.toMatchObject({ statusCode: 404 });
+    await expect(LumakApi.paymentMethods()).rejects.toThrow(TypeError);
+    expect(await LumakApi.paymentMethods()).toEqual([]);
+    expect(http.sent(ROUTE)).toHaveLength(3);
   });
 });

@@ -1,0 +1,178 @@
+// @vitest-environment node
+// Every LumakApi operation against the stand-in: it is answered, in the shape the client reads.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AppConfig } from '../../../src/config/app_config';
+import { FetchHttpClient, setHttp } from '../../../src/platform/http';
+import { ApiService } from '../../../src/services/api_service';
+import { AuthService } from '../../../src/services/auth_service';
+import { LumakApi } from '../../../src/services/lumak_api';
+import type { JsonMap } from '../../../src/models/models';
+import { startTestStandin } from './client';
+
+let env: Awaited<ReturnType<typeof startTestStandin>>;
+beforeAll(async () => {
+  env = await startTestStandin();
+  AppConfig.setServerBase(env.standin.url);
+});
+afterAll(async () => {
+  AppConfig.setServerBase(null);
+  await env.standin.close();
+});
+beforeEach(async () => {
+  setHttp(new FetchHttpClient(true));
+  await env.control.reset();
+});
+
+type Role = 'guest' | 'fan' | 'artist';
+type Shape = 'map' | 'list' | 'data' | 'nothing' | 'set' | 'number' | 'texts';
+
+async function as(role: Role): Promise<void> {
+  if (role === 'guest') return;
+  const answer = await ApiService.login(`${role}@lumak.test`, 'Lumak#2026');
+  await AuthService.save(answer.token!, answer.user);
+}
+
+const png = () => new File([new Uint8Array([0x89, 0x50, 0x4e, 0x47])], 'cover.png', { type: 'image/png' });
+const mp3 = () => new File([new Uint8Array([0xff, 0xfb, 0x90, 0x00])], 'mix.mp3', { type: 'audio/mpeg' });
+
+const COMPETITION = 'dvx-2026-winter';
+
+/** The artist's first own track. */
+async function ownTrack(): Promise<string> {
+  return String((await LumakApi.myTracksRaw())[0].id);
+}
+
+async function newAlbum(): Promise<string> {
+  return String((await LumakApi.createAlbum('Contract EP', png())).id);
+}
+
+function isShape(value: unknown, shape: Shape): boolean {
+  const isMap = (v: unknown) => typeof v === 'object' && v !== null && !Array.isArray(v);
+  switch (shape) {
+    case 'map':
+      return isMap(value) && Object.keys(value as JsonMap).length > 0;
+    case 'list':
+      return Array.isArray(value) && value.length > 0 && value.every(isMap);
+    case 'data':
+      return value !== undefined;
+    case 'nothing':
+      return value === undefined;
+    case 'set':
+      return value instanceof Set;
+    case 'number':
+      return typeof value === 'number';
+    case 'texts':
+      return Array.isArray(value) && value.length > 0 && value.every((v) => typeof v === 'string');
+  }
+}
+
+// role, operation, call, shape
+const ROWS: [Role, string, () => Promise<unknown>, Shape][] = [
+  ['artist', 'uploadInfo', () => LumakApi.uploadInfo(), 'map'],
+  ['artist', 'myTracksRaw', () => LumakApi.myTracksRaw(), 'list'],
+  ['artist', 'updateTrack', async () => LumakApi.updateTrack(await ownTrack(), { title: 'Renamed' }), 'data'],
+  ['artist', 'changeTrackCover', async () => LumakApi.changeTrackCover(await ownTrack(), png()), 'data'],
+  ['artist', 'requestTrackDeletion', async () => LumakApi.requestTrackDeletion(await ownTrack(), 'Re-recorded'), 'data'],
+  ['artist', 'deleteRequests', async () => {
+    await LumakApi.requestTrackDeletion(await ownTrack());
+    return LumakApi.deleteRequests();
+  }, 'list'],
+  ['guest', 'topTracksMonthly', () => LumakApi.topTracksMonthly('current'), 'list'],
+  ['artist', 'createAlbum', () => LumakApi.createAlbum('Contract EP', png()), 'map'],
+  ['artist', 'updateAlbum', async () => LumakApi.updateAlbum(await newAlbum(), { title: 'Renamed EP', cover: png() }), 'data'],
+  ['artist', 'deleteAlbum', async () => LumakApi.deleteAlbum(await newAlbum()), 'data'],
+  ['artist', 'addToAlbum', async () => LumakApi.addToAlbum(await newAlbum(), await ownTrack()), 'data'],
+  ['artist', 'removeFromAlbum', async () => {
+    const album = await newAlbum();
+    const track = await ownTrack();
+    await LumakApi.addToAlbum(album, track);
+    return LumakApi.removeFromAlbum(album, track);
+  }, 'data'],
+  ['fan', 'likeAlbum', () => LumakApi.likeAlbum('al_3', true), 'data'],
+  ['fan', 'likedAlbums', async () => {
+    await LumakApi.likeAlbum('al_3', true);
+    return LumakApi.likedAlbums();
+  }, 'list'],
+  ['fan', 'unlike an album', async () => {
+    await LumakApi.likeAlbum('al_3', true);
+    return LumakApi.likeAlbum('al_3', false);
+  }, 'data'],
+  ['artist', 'setPlaylistCover', async () => LumakApi.setPlaylistCover(String((await ApiService.createPlaylist('Mine')).id), png()), 'data'],
+  ['guest', 'artistRaw', () => LumakApi.artistRaw(15), 'map'],
+  ['guest', 'performances', () => LumakApi.performances(13), 'map'],
+  ['artist', 'myArtistProfile', () => LumakApi.myArtistProfile(), 'map'],
+  ['artist', 'updateArtistProfile', () => LumakApi.updateArtistProfile({ stageName: 'Ziad Ramses', nationality: 'EG', bio: 'Cairo', instagramUrl: '', realName: 'Ziad', picture: png() }), 'data'],
+  ['artist', 'withdrawalSummary', () => LumakApi.withdrawalSummary(), 'map'],
+  ['artist', 'requestWithdrawal', () => LumakApi.requestWithdrawal(100, 'vodafone', { full_name: 'Ziad Ramzy', msisdn: '01112345678' }), 'data'],
+  ['guest', 'leaderboard', () => LumakApi.leaderboard(COMPETITION), 'map'],
+  ['fan', 'freeVotedArtistIds', () => LumakApi.freeVotedArtistIds(COMPETITION), 'set'],
+  ['artist', 'registrationStatus', () => LumakApi.registrationStatus(COMPETITION), 'map'],
+  ['guest', 'competitionHistory', () => LumakApi.competitionHistory(), 'list'],
+  ['guest', 'setMixes', () => LumakApi.setMixes(), 'list'],
+  ['guest', 'dvxWinners', () => LumakApi.dvxWinners(), 'list'],
+  ['guest', 'neon', () => LumakApi.neon(), 'map'],
+  ['fan', 'neonMatch', () => LumakApi.neonMatch('nm_2'), 'map'],
+  ['fan', 'neonVote', () => LumakApi.neonVote('nm_2', 2), 'map'],
+  ['fan', 'neonLike', () => LumakApi.neonLike('nm_2', 2, 3), 'map'],
+  ['fan', 'neonGift', () => LumakApi.neonGift('nm_2', 2, 5), 'map'],
+  ['guest', 'bigFans of an artist', () => LumakApi.bigFans({ artistId: 5 }), 'map'],
+  ['guest', 'bigFans of a track', () => LumakApi.bigFans({ trackId: 21 }), 'map'],
+  ['guest', 'giftsFor an artist', () => LumakApi.giftsFor({ artistId: 5 }), 'list'],
+  ['guest', 'giftsFor a track', () => LumakApi.giftsFor({ trackId: 21 }), 'list'],
+  ['guest', 'giftTypes', () => LumakApi.giftTypes(), 'list'],
+  ['fan', 'giftTrack', () => LumakApi.giftTrack(21, 'gt_star', 'Ya salam'), 'data'],
+  ['fan', 'wallet', () => LumakApi.wallet(), 'map'],
+  ['fan', 'coinBalance', () => LumakApi.coinBalance(), 'number'],
+  ['guest', 'coinPacks', () => LumakApi.coinPacks(), 'list'],
+  ['fan', 'buyCoins', () => LumakApi.buyCoins('cp_50', 'LUMAK10', { paymentMethod: 'card' }), 'map'],
+  ['fan', 'topUpCash', () => LumakApi.topUpCash({ paymentMethod: 'wallet', walletPhone: '010 1234 5678' }, 12_550), 'map'],
+  ['guest', 'paymentMethods', () => LumakApi.paymentMethods(), 'texts'],
+  ['fan', 'paymentStatus', async () => LumakApi.paymentStatus(String((await LumakApi.buyCoins('cp_50', null, { paymentMethod: 'card' })).paymentReference)), 'map'],
+];
+
+describe('LumakApi against the stand-in', () => {
+  it.each(ROWS)('%s: %s', async (role, _name, call, shape) => {
+    LumakApi.resetForTest();
+    await as(role);
+    const value = await call();
+    expect(isShape(value, shape), JSON.stringify(value instanceof Set ? [...value] : value)).toBe(true);
+  });
+
+  it('registerForCompetition and vote answer nothing', async () => {
+    await as('artist');
+    // The artist account has no set-mix yet and needs a profile photo first.
+    await LumakApi.updateArtistProfile({ stageName: 'Ziad Ramses', nationality: 'EG', bio: '', instagramUrl: '', picture: png() });
+    await ApiService.uploadAvatar(png());
+    expect(await LumakApi.registerForCompetition(COMPETITION, { photo1: png(), photo2: png(), photo3: png(), setMix: mp3() }, '1. Intro')).toBeUndefined();
+    await as('fan');
+    const entry = (await LumakApi.setMixes())[0];
+    expect(await LumakApi.vote(COMPETITION, String(entry.username ?? 'dj' + String(entry.artistId)))).toBeUndefined();
+    expect(await LumakApi.freeVotedArtistIds(COMPETITION)).toContain(String(entry.artistId));
+  });
+
+  it('myCompetitionStatus reads the entry and leaderboard row of an artist in the competition', async () => {
+    await as('artist');
+    expect(await LumakApi.myCompetitionStatus()).toBeNull();
+    // The demo artist has no entry; the same reads for a DJ who has one.
+    const entry = (await LumakApi.setMixes())[0];
+    const row = LumakApi._maps((await LumakApi.leaderboard(COMPETITION)).leaderboard).find((r) => String(r.artistId) === String(entry.artistId))!;
+    await AuthService.save(AuthService.token!, { id: entry.artistId, role: 'artist' });
+    const status = await LumakApi.myCompetitionStatus();
+    expect(status).toMatchObject({ competitionId: COMPETITION, freeVotes: row.freeVotes, giftVotes: 0, total: row.freeVotes });
+    expect(status!.title).not.toBe('');
+  });
+
+  it('offers the payment methods its setting lists, refuses others, and charges EGP 90 for the boost', async () => {
+    await env.control.settings({ paymentMethods: ['wallet'] });
+    expect(await LumakApi.paymentMethods()).toEqual(['wallet']);
+    await as('fan');
+    await expect(ApiService.buyPowerDrink({ paymentMethod: 'card' })).rejects.toMatchObject({ statusCode: 400 });
+    const before = walletOf(await LumakApi.wallet()).balanceEgp;
+    expect(await ApiService.buyPowerDrink({ paymentMethod: 'balance' })).toMatchObject({ paymentUrl: null, price: 90 });
+    expect(walletOf(await LumakApi.wallet()).balanceEgp).toBeCloseTo(Number(before) - 90, 2);
+  });
+});
+
+function walletOf(wallet: JsonMap): JsonMap {
+  return wallet.wallet as JsonMap;
+}
