@@ -1,18 +1,10 @@
 // Tracks, artists, albums, playlists and likes.
 import type { Backend } from './backend';
-import { fail, intQuery, isMap, ok, str, type Reply } from './http';
+import { fail, intQuery, isMap, ok, page, str, type Reply } from './http';
 import type { Ctx, Router, UserCtx } from './router';
 import { COMPETITION, MONTHLY_TOP_ARTISTS } from './seed';
 import { albumJson, artistJson, artistTotalPlays, playlistJson, trackJson } from './serialize';
 import type { Album, Playlist, Track, User } from './store';
-
-export function page<T>(items: T[], ctx: Ctx, defaultLimit: number, maxLimit = 100) {
-  const limit = intQuery(ctx.query, 'limit', defaultLimit, maxLimit);
-  const pageNo = intQuery(ctx.query, 'page', 1, 100000);
-  const total = items.length;
-  const totalPages = Math.max(1, Math.ceil(total / limit));
-  return { items: items.slice((pageNo - 1) * limit, pageNo * limit), page: pageNo, limit, total, totalPages };
-}
 
 function byNewest<T extends { createdAt: string }>(a: T, b: T): number {
   return b.createdAt.localeCompare(a.createdAt);
@@ -20,17 +12,6 @@ function byNewest<T extends { createdAt: string }>(a: T, b: T): number {
 
 function matches(text: string | null | undefined, q: string): boolean {
   return !!text && text.toLowerCase().includes(q);
-}
-
-export function findTrack(b: Backend, idText: string): Track | undefined {
-  if (!/^\d+$/.test(idText)) return undefined;
-  return b.store.tracks.get(Number(idText));
-}
-
-function findArtist(b: Backend, idText: string): User | undefined {
-  if (!/^\d+$/.test(idText)) return undefined;
-  const u = b.store.users.get(Number(idText));
-  return u?.artist ? u : undefined;
 }
 
 function ownPlaylist(b: Backend, ctx: UserCtx): Playlist | Reply {
@@ -55,7 +36,7 @@ export function registerCatalogue(r: Router, b: Backend): void {
     let list = s.singles().sort(byNewest);
     if (genre) list = list.filter((t) => t.genre?.toLowerCase() === genre.toLowerCase());
     if (q) list = list.filter((t) => matches(t.title, q) || matches(artistName(t), q) || matches(t.genre, q));
-    const p = page(list, ctx, 20);
+    const p = page(list, ctx.query, 20);
     return ok({
       data: p.items.map((t) => tj(t, ctx)),
       pagination: { page: p.page, limit: p.limit, total: p.total, totalPages: p.totalPages },
@@ -87,7 +68,7 @@ export function registerCatalogue(r: Router, b: Backend): void {
     '/tracks/me/liked',
     (ctx) => {
       const liked = [...s.likedTrackIds(ctx.user.id)].map((id) => s.tracks.get(id)).filter((t): t is Track => !!t);
-      const p = page(liked.reverse(), ctx, 50, 500);
+      const p = page(liked.reverse(), ctx.query, 50, 500);
       return ok(p.items.map((t) => ({ likedAt: t.createdAt, track: tj(t, ctx) })));
     },
     'required',
@@ -104,20 +85,20 @@ export function registerCatalogue(r: Router, b: Backend): void {
   );
 
   r.get('/tracks/artist/:artistId', (ctx) => {
-    const artist = findArtist(b, ctx.params.artistId);
+    const artist = s.findArtist(ctx.params.artistId);
     if (!artist) return fail(404, 'Artist not found');
     return ok(s.singles().filter((t) => t.artistId === artist.id).sort((x, y) => y.plays - x.plays).map((t) => tj(t, ctx)));
   });
 
   r.get('/tracks/:id', (ctx) => {
-    const t = findTrack(b, ctx.params.id);
+    const t = s.findTrack(ctx.params.id);
     return t ? ok(tj(t, ctx)) : fail(404, 'Track not found');
   });
 
   r.post(
     '/tracks/:id/like',
     (ctx) => {
-      const t = findTrack(b, ctx.params.id);
+      const t = s.findTrack(ctx.params.id);
       if (!t) return fail(404, 'Track not found');
       const liked = s.likedTrackIds(ctx.user.id);
       if (liked.has(t.id)) return fail(409, 'You already liked this track');
@@ -131,7 +112,7 @@ export function registerCatalogue(r: Router, b: Backend): void {
   r.delete(
     '/tracks/:id/like',
     (ctx) => {
-      const t = findTrack(b, ctx.params.id);
+      const t = s.findTrack(ctx.params.id);
       if (!t) return fail(404, 'Track not found');
       const liked = s.likedTrackIds(ctx.user.id);
       if (!liked.has(t.id)) return fail(404, 'You have not liked this track');
@@ -147,7 +128,7 @@ export function registerCatalogue(r: Router, b: Backend): void {
     const q = str(ctx.query.search)?.toLowerCase();
     let list = s.artists().sort((x, y) => x.artist!.stageName.trim().localeCompare(y.artist!.stageName.trim()));
     if (q) list = list.filter((u) => matches(u.artist!.stageName, q) || matches(u.artist!.genre, q));
-    const p = page(list, ctx, 20);
+    const p = page(list, ctx.query, 20);
     return { status: 200, json: { success: true, data: p.items.map((u) => artistJson(s, u)), page: p.page, total: p.total, totalPages: p.totalPages } };
   });
 
@@ -157,7 +138,7 @@ export function registerCatalogue(r: Router, b: Backend): void {
   });
 
   r.get('/artists/:id', (ctx) => {
-    const a = findArtist(b, ctx.params.id);
+    const a = s.findArtist(ctx.params.id);
     if (!a) return fail(404, 'Artist not found');
     const albums = [...s.albums.values()].filter((al) => al.artistId === a.id).sort(byNewest);
     const entry = [...s.setmixes.values()].find((m) => m.artistId === a.id);
@@ -174,7 +155,7 @@ export function registerCatalogue(r: Router, b: Backend): void {
     const q = str(ctx.query.artistId);
     let list = [...s.albums.values()].sort(byNewest);
     if (q) list = list.filter((a) => String(a.artistId) === q);
-    return ok(page(list, ctx, 50).items.map((a) => albumJson(s, a, ctx.user, false)));
+    return ok(page(list, ctx.query, 50).items.map((a) => albumJson(s, a, ctx.user, false)));
   });
 
   r.get(
@@ -269,7 +250,7 @@ export function registerCatalogue(r: Router, b: Backend): void {
     (ctx) => {
       const p = ownPlaylist(b, ctx);
       if (isReply(p)) return p;
-      const t = findTrack(b, ctx.params.trackId);
+      const t = s.findTrack(ctx.params.trackId);
       if (!t) return fail(404, 'Track not found');
       if (p.trackIds.includes(t.id)) return fail(409, 'This track is already in the playlist');
       p.trackIds.push(t.id);
@@ -283,7 +264,7 @@ export function registerCatalogue(r: Router, b: Backend): void {
     (ctx) => {
       const p = ownPlaylist(b, ctx);
       if (isReply(p)) return p;
-      const t = findTrack(b, ctx.params.trackId);
+      const t = s.findTrack(ctx.params.trackId);
       const i = t ? p.trackIds.indexOf(t.id) : -1;
       if (i < 0) return fail(404, 'This track is not in the playlist');
       p.trackIds.splice(i, 1);

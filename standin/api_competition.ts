@@ -20,6 +20,14 @@ const SPONSORS = [
 
 export function registerCompetition(r: Router, b: Backend): void {
   const s = b.store;
+  /** Free votes given: "userId:artistId". */
+  let freeVotes = new Set<string>();
+  /** Entries sent from the app wait for review: "userId" → when they were sent. */
+  let registrations = new Map<number, string>();
+  b.onReset(() => {
+    freeVotes = new Set();
+    registrations = new Map();
+  });
 
   const start = () => Date.now() + COMPETITION.startOffsetDays * DAY;
   const competitionJson = (): JsonMap => ({
@@ -96,7 +104,7 @@ export function registerCompetition(r: Router, b: Backend): void {
   r.get('/competitions/:id/my-vote-status', (ctx) => {
     if (!findCompetition(ctx)) return fail(404, 'Competition not found');
     const user = ctx.user;
-    const ids = user ? [...s.freeVotes].filter((k) => k.startsWith(user.id + ':')).map((k) => k.split(':')[1]) : [];
+    const ids = user ? [...freeVotes].filter((k) => k.startsWith(user.id + ':')).map((k) => k.split(':')[1]) : [];
     return ok({ freeVotedArtistIds: ids });
   });
 
@@ -113,8 +121,8 @@ export function registerCompetition(r: Router, b: Backend): void {
       const user = ctx.user;
       if (coins === 0) {
         const key = `${user.id}:${entry.artistId}`;
-        if (s.freeVotes.has(key)) return fail(409, 'You already used your free vote for this DJ');
-        s.freeVotes.add(key);
+        if (freeVotes.has(key)) return fail(409, 'You already used your free vote for this DJ');
+        freeVotes.add(key);
         entry.freeVotes++;
         return ok({ voted: true, free: true, freeVotes: entry.freeVotes }, {}, 201);
       }
@@ -126,12 +134,6 @@ export function registerCompetition(r: Router, b: Backend): void {
     },
     'required',
   );
-
-  /** Entries sent from the app wait for review: "userId" → when they were sent. */
-  let registrations = new Map<number, string>();
-  b.onReset(() => {
-    registrations = new Map();
-  });
 
   r.get(
     '/competitions/:id/registration-status',

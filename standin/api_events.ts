@@ -1,48 +1,15 @@
 // Live events, news, venues, the organizer area, artists' shows and vendors.
 import type { Backend } from './backend';
-import { fail, isMap, ok, str, type JsonMap, type UploadedFile } from './http';
-import type { Payments } from './payments';
+import { fail, isMap, ok, page, str, type JsonMap, type UploadedFile } from './http';
 import type { Ctx, Router, UserCtx } from './router';
-import { artistJson, playlistJson } from './serialize';
+import { VENUE_TAGS, VENUES } from './seed';
+import { artistJson, playlistJson, venueJson } from './serialize';
 import type { Playlist } from './store';
-import { page } from './api_catalogue';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 const POSTING_FEE_CENTS = 15000;
 const LISTING_FEE_CENTS = 50000;
-
-interface Venue {
-  id: number;
-  name: string;
-  city: string;
-  country: string;
-  address: string;
-  lat: number;
-  lng: number;
-  phone: string | null;
-  website: string | null;
-  instagramUrl: string | null;
-  tagIds: number[];
-  description: string;
-}
-
-const TAGS = [
-  { id: 1, name: 'Live music' },
-  { id: 2, name: 'Rooftop' },
-  { id: 3, name: 'Beach' },
-  { id: 4, name: 'Jazz' },
-  { id: 5, name: 'Club' },
-];
-
-const VENUES: Venue[] = [
-  { id: 1, name: 'Cairo Jazz Club', city: 'Cairo', country: 'Egypt', address: '197 26th of July St, Agouza', lat: 30.0596, lng: 31.2109, phone: '+20 2 3345 9939', website: 'https://cairojazzclub.example', instagramUrl: 'https://instagram.com/cairojazzclub', tagIds: [1, 4, 5], description: 'Live music every night since 2003.' },
-  { id: 2, name: 'Cairo Opera House', city: 'Cairo', country: 'Egypt', address: 'Gezira, Zamalek', lat: 30.0424, lng: 31.2244, phone: '+20 2 2739 0144', website: 'https://cairoopera.example', instagramUrl: null, tagIds: [1], description: 'The grand stage of Egyptian music.' },
-  { id: 3, name: 'Bibliotheca Garden Stage', city: 'Alexandria', country: 'Egypt', address: 'El Shatby, Alexandria', lat: 31.2089, lng: 29.9092, phone: null, website: null, instagramUrl: null, tagIds: [1], description: 'Open-air concerts by the sea.' },
-  { id: 4, name: 'Marassi Beach Club', city: 'North Coast', country: 'Egypt', address: 'Marassi, Sidi Abdel Rahman', lat: 30.9681, lng: 28.7714, phone: '+20 100 555 0101', website: null, instagramUrl: 'https://instagram.com/marassibeach', tagIds: [3, 5], description: 'Summer sunset sets on the Mediterranean.' },
-  { id: 5, name: 'El Sawy Culturewheel', city: 'Cairo', country: 'Egypt', address: '26th of July St, Zamalek', lat: 30.0626, lng: 31.2195, phone: '+20 2 2736 8881', website: 'https://culturewheel.example', instagramUrl: null, tagIds: [1, 2], description: 'Concerts under the 15th of May bridge.' },
-  { id: 6, name: 'Dubai Opera', city: 'Dubai', country: 'United Arab Emirates', address: 'Downtown Dubai', lat: 25.1956, lng: 55.2721, phone: null, website: 'https://dubaiopera.example', instagramUrl: null, tagIds: [1], description: 'Where Egyptian stars play the Gulf.' },
-];
 
 interface Flyer {
   id: string;
@@ -102,49 +69,19 @@ const NEWS: [string, string | null, number][] = [
   ['How listening rewards work', 'Lumak', 16],
 ];
 
-/** The venue map every answer shares, with its ratings, for the ticket routes. */
-export type VenueOf = (venueId: number, ctx: Ctx) => JsonMap;
-
-export function registerEvents(r: Router, b: Backend, payments: Payments): VenueOf {
+export function registerEvents(r: Router, b: Backend): void {
   const s = b.store;
+  const payments = b.payments;
   let flyers: Flyer[] = [];
-  let ratings = new Map<string, number>();
   let requestsPaid = new Set<string>();
   b.onReset(() => {
     flyers = seedFlyers();
-    ratings = new Map([
-      ['1:101', 5],
-      ['1:15', 4],
-      ['2:101', 4],
-    ]);
     requestsPaid = new Set();
   });
 
-  const venueJson = (v: Venue, ctx: Ctx): JsonMap => {
-    const scores = [...ratings].filter(([k]) => k.startsWith(v.id + ':')).map(([, n]) => n);
-    return {
-      id: v.id,
-      name: v.name,
-      city: v.city,
-      country: v.country,
-      address: v.address,
-      lat: v.lat,
-      lng: v.lng,
-      phone: v.phone,
-      website: v.website,
-      instagramUrl: v.instagramUrl,
-      description: v.description,
-      imageUrl: `/media/covers/venue/${v.id}.svg`,
-      tags: TAGS.filter((t) => v.tagIds.includes(t.id)),
-      ratingAverage: scores.length ? Math.round((scores.reduce((a, n) => a + n, 0) / scores.length) * 10) / 10 : null,
-      ratingCount: scores.length,
-      myRating: ctx.user ? (ratings.get(`${v.id}:${ctx.user.id}`) ?? null) : null,
-    };
-  };
-  const venueById = (id: number | null) => VENUES.find((v) => v.id === id);
 
   const flyerJson = (f: Flyer, ctx: Ctx): JsonMap => {
-    const venue = venueById(f.venueId);
+    const venue = s.venue(f.venueId);
     const start = f.hours === null ? null : Date.now() + f.hours * HOUR;
     return {
       id: f.id,
@@ -154,7 +91,7 @@ export function registerEvents(r: Router, b: Backend, payments: Payments): Venue
       flyerImageUrl: f.imageUrl,
       bookingUrl: f.bookingUrl,
       venueId: f.venueId,
-      venue: venue ? venueJson(venue, ctx) : null,
+      venue: venue ? venueJson(s, venue, ctx.user) : null,
       ...(f.customVenue ?? {}),
       performingArtists: f.performerIds.map((id) => s.users.get(id)).filter((u) => !!u?.artist).map((u) => ({ id: u!.id, name: u!.artist!.stageName.trim(), profilePictureUrl: u!.pictureUrl })),
       status: f.status,
@@ -172,12 +109,12 @@ export function registerEvents(r: Router, b: Backend, payments: Payments): Venue
   };
 
   // Live events and news
-  r.get('/flyer-posts', (ctx) => ok(page(flyers.filter((f) => f.status === 'APPROVED'), ctx, 30).items.map((f) => flyerJson(f, ctx))));
+  r.get('/flyer-posts', (ctx) => ok(page(flyers.filter((f) => f.status === 'APPROVED'), ctx.query, 30).items.map((f) => flyerJson(f, ctx))));
   r.get('/flyer-posts/:id', (ctx) => {
     const f = flyers.find((x) => x.id === ctx.params.id && x.status === 'APPROVED');
     return f ? ok(flyerJson(f, ctx)) : fail(404, 'Event not found');
   });
-  r.get('/news', (ctx) => ok(page(NEWS.map((_, i) => newsJson(i)), ctx, 30).items));
+  r.get('/news', (ctx) => ok(page(NEWS.map((_, i) => newsJson(i)), ctx.query, 30).items));
   r.get('/news/:id', (ctx) => {
     const i = NEWS.findIndex((_, k) => 'n_' + (k + 1) === ctx.params.id);
     return i >= 0 ? ok(newsJson(i)) : fail(404, 'News item not found');
@@ -186,9 +123,9 @@ export function registerEvents(r: Router, b: Backend, payments: Payments): Venue
   // Venues
   r.get('/venues', (ctx) => {
     const { country, city, tagId } = ctx.query;
-    return ok(VENUES.filter((v) => (!country || v.country === country) && (!city || v.city === city) && (!tagId || v.tagIds.map(String).includes(tagId))).map((v) => venueJson(v, ctx)));
+    return ok(VENUES.filter((v) => (!country || v.country === country) && (!city || v.city === city) && (!tagId || v.tagIds.map(String).includes(tagId))).map((v) => venueJson(s, v, ctx.user)));
   });
-  r.get('/venues/tags', () => ok(TAGS));
+  r.get('/venues/tags', () => ok(VENUE_TAGS));
   r.get('/venues/locations', () => {
     const out: Record<string, string[]> = {};
     for (const v of VENUES) out[v.country] = [...new Set([...(out[v.country] ?? []), v.city])].sort();
@@ -197,7 +134,7 @@ export function registerEvents(r: Router, b: Backend, payments: Payments): Venue
   r.get('/venues/:id', (ctx) => {
     const v = VENUES.find((x) => String(x.id) === ctx.params.id);
     if (!v) return fail(404, 'Venue not found');
-    return ok({ ...venueJson(v, ctx), events: flyers.filter((f) => f.venueId === v.id && f.status === 'APPROVED').map((f) => flyerJson(f, ctx)) });
+    return ok({ ...venueJson(s, v, ctx.user), events: flyers.filter((f) => f.venueId === v.id && f.status === 'APPROVED').map((f) => flyerJson(f, ctx)) });
   });
   r.put(
     '/venues/:id/rating',
@@ -206,8 +143,8 @@ export function registerEvents(r: Router, b: Backend, payments: Payments): Venue
       if (!v) return fail(404, 'Venue not found');
       const score = isMap(ctx.body) ? ctx.body.score : undefined;
       if (typeof score !== 'number' || !Number.isInteger(score) || score < 1 || score > 5) return fail(400, 'score must be a whole number from 1 to 5');
-      ratings.set(`${v.id}:${ctx.user.id}`, score);
-      return ok(venueJson(v, ctx));
+      s.venueRatings.set(`${v.id}:${ctx.user.id}`, score);
+      return ok(venueJson(s, v, ctx.user));
     },
     'required',
   );
@@ -216,8 +153,8 @@ export function registerEvents(r: Router, b: Backend, payments: Payments): Venue
     (ctx) => {
       const v = VENUES.find((x) => String(x.id) === ctx.params.id);
       if (!v) return fail(404, 'Venue not found');
-      ratings.delete(`${v.id}:${ctx.user.id}`);
-      return ok(venueJson(v, ctx));
+      s.venueRatings.delete(`${v.id}:${ctx.user.id}`);
+      return ok(venueJson(s, v, ctx.user));
     },
     'required',
   );
@@ -252,7 +189,7 @@ export function registerEvents(r: Router, b: Backend, payments: Payments): Venue
       const end = fields.eventEndDate ? Date.parse(fields.eventEndDate) : when + 4 * HOUR;
       if (!Number.isFinite(end) || end < when) return fail(400, 'The event cannot end before it starts');
       const venueId = fields.venueId ? Number(fields.venueId) : null;
-      if (venueId !== null && !venueById(venueId)) return fail(400, 'Unknown venue');
+      if (venueId !== null && !s.venue(venueId)) return fail(400, 'Unknown venue');
       const custom = Object.fromEntries(Object.entries(fields).filter(([k]) => k.startsWith('customVenue')));
       if (venueId === null && !str(custom.customVenueName)) return fail(400, 'Choose a venue or enter its name');
       const ext = image.filename.split('.').pop()?.toLowerCase() ?? 'jpg';
@@ -368,5 +305,4 @@ export function registerEvents(r: Router, b: Backend, payments: Payments): Venue
     return u ? ok(vendorJson(u.id, true, ctx)) : fail(404, 'Vendor not found');
   });
 
-  return (venueId, ctx) => venueJson(venueById(venueId)!, ctx);
 }

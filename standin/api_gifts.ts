@@ -3,7 +3,6 @@ import type { Backend } from './backend';
 import { fail, intQuery, isMap, ok, type JsonMap } from './http';
 import { addTransaction } from './payments';
 import type { Router } from './router';
-import { findTrack } from './api_catalogue';
 
 const DAY = 86_400_000;
 
@@ -92,7 +91,7 @@ export function registerGifts(r: Router, b: Backend): void {
   r.post(
     '/gifts/tracks/:id/gift',
     (ctx) => {
-      const t = findTrack(b, ctx.params.id);
+      const t = b.store.findTrack(ctx.params.id);
       if (!t) return fail(404, 'Track not found');
       const body = isMap(ctx.body) ? ctx.body : {};
       const type = GIFT_TYPES.find((g) => g.id === body.giftTypeId && g.isActive);

@@ -3,10 +3,7 @@ import { randomBytes } from 'node:crypto';
 import type { Backend } from './backend';
 import { fail, isMap, ok, type JsonMap, type Reply } from './http';
 import type { Ctx, Router } from './router';
-import type { User } from './store';
-import { findTrack } from './api_catalogue';
-
-export const PLAYS_PER_COIN = 10;
+import { PLAYS_PER_COIN, type User } from './store';
 
 type Kind = 'track' | 'setmix';
 
@@ -23,7 +20,7 @@ function powerDrinkActive(user: User | null): boolean {
 }
 
 /** Required listening: 80% of a track (40% of a set-mix); half of that while the listener's boost runs. */
-export function requiredSeconds(b: Backend, p: Playable, user: User | null): number {
+function requiredSeconds(b: Backend, p: Playable, user: User | null): number {
   if (b.settings.requiredSeconds !== null) return b.settings.requiredSeconds;
   let share = p.kind === 'setmix' ? 0.4 : 0.8;
   if (powerDrinkActive(user)) share /= 2;
@@ -32,7 +29,7 @@ export function requiredSeconds(b: Backend, p: Playable, user: User | null): num
 
 function playable(b: Backend, kind: Kind, idText: string): Playable | null {
   if (kind === 'track') {
-    const t = findTrack(b, idText);
+    const t = b.store.findTrack(idText);
     if (!t) return null;
     return { kind, id: t.id, seconds: t.seconds, getPlays: () => t.plays, addPlay: () => ++t.plays };
   }
@@ -70,7 +67,15 @@ function readGuestId(body: JsonMap): string | null {
   return typeof body.guestId === 'string' && GUEST_ID.test(body.guestId) ? body.guestId.toLowerCase() : null;
 }
 
-export function reportListen(b: Backend, ctx: Ctx, kind: Kind): Reply {
+interface PlayState {
+  counted: boolean;
+  qualifyingReports: number;
+}
+
+/** Plays by "kind:id:listener". */
+type Plays = Map<string, PlayState>;
+
+function reportListen(b: Backend, plays: Plays, ctx: Ctx, kind: Kind): Reply {
   const p = playable(b, kind, ctx.params.id);
   if (!p) return fail(404, kind === 'track' ? 'Track not found' : 'Set-mix not found');
   const body = isMap(ctx.body) ? ctx.body : {};
@@ -89,13 +94,13 @@ export function reportListen(b: Backend, ctx: Ctx, kind: Kind): Reply {
 
   // A report with nothing heard opens a new play and asks what it takes to count.
   if (listened === 0) {
-    b.store.plays.set(key, { counted: false, qualifyingReports: 0 });
+    plays.set(key, { counted: false, qualifyingReports: 0 });
     return answer(false, false);
   }
-  let state = b.store.plays.get(key);
+  let state = plays.get(key);
   if (!state) {
     state = { counted: false, qualifyingReports: 0 };
-    b.store.plays.set(key, state);
+    plays.set(key, state);
   }
   if (state.counted) return answer(false, true);
   // Tolerate the client's rounding to a tenth of a second.
@@ -113,10 +118,15 @@ interface PromoEvent {
 }
 
 export function registerListen(r: Router, b: Backend): void {
-  const events = new Map<string, PromoEvent>();
+  let plays: Plays = new Map();
+  let events = new Map<string, PromoEvent>();
+  b.onReset(() => {
+    plays = new Map();
+    events = new Map();
+  });
 
-  r.post('/tracks/:id/play', (ctx) => reportListen(b, ctx, 'track'));
-  r.post('/competitions/setmixes/:id/play', (ctx) => reportListen(b, ctx, 'setmix'));
+  r.post('/tracks/:id/play', (ctx) => reportListen(b, plays, ctx, 'track'));
+  r.post('/competitions/setmixes/:id/play', (ctx) => reportListen(b, plays, ctx, 'setmix'));
 
   const promotion = (kind: Kind) => (ctx: Ctx) => {
     const p = playable(b, kind, ctx.params.id);
@@ -143,7 +153,7 @@ export function registerListen(r: Router, b: Backend): void {
         if (ev.used || remaining <= 0) return ok({ promotionalCounted: false, promotion: { remaining } });
         ev.used = true;
         b.settings.promotionsRemaining = remaining - 1;
-        b.store.plays.set(playKey, { counted: true, qualifyingReports: 0 });
+        plays.set(playKey, { counted: true, qualifyingReports: 0 });
         p.addPlay();
         return ok({ promotionalCounted: true, [countField(p)]: p.getPlays(), promotion: { remaining: remaining - 1 } });
       }

@@ -1,7 +1,7 @@
 // The market: shops, products, one cart per user, checkout into per-shop orders.
 import type { Backend } from './backend';
 import { fail, intQuery, isMap, ok, str, type JsonMap, type Reply } from './http';
-import { pounds, type Payments } from './payments';
+import { pounds } from './payments';
 import type { Router, UserCtx } from './router';
 
 const DELIVERY_FEE_PIASTRES = 3000;
@@ -111,7 +111,8 @@ function seedProducts(): Product[] {
   ];
 }
 
-export function registerMarket(r: Router, b: Backend, payments: Payments): void {
+export function registerMarket(r: Router, b: Backend): void {
+  const payments = b.payments;
   let products: Product[] = [];
   let carts = new Map<number, CartLine[]>();
   let orders: Order[] = [];

@@ -5,7 +5,6 @@ import type { Ctx, Router, UserCtx } from './router';
 import { artistJson, trackJson, userJson } from './serialize';
 import type { Album, Track } from './store';
 import { albumJson, playlistJson } from './serialize';
-import { findTrack } from './api_catalogue';
 
 const MB = 1024 * 1024;
 export const UPLOAD_LIMITS_MB = { single: 20, setmix: 200 };
@@ -149,7 +148,7 @@ export function registerStudio(r: Router, b: Backend): void {
   r.patch(
     '/tracks/:id',
     (ctx) => {
-      const t = findTrack(b, ctx.params.id);
+      const t = b.store.findTrack(ctx.params.id);
       if (!t || t.artistId !== ctx.user.id) return fail(404, 'Track not found');
       const body = isMap(ctx.body) ? ctx.body : {};
       if (body.title !== undefined) {
@@ -169,7 +168,7 @@ export function registerStudio(r: Router, b: Backend): void {
   r.post(
     '/tracks/:id/cover',
     (ctx) => {
-      const t = findTrack(b, ctx.params.id);
+      const t = b.store.findTrack(ctx.params.id);
       if (!t || t.artistId !== ctx.user.id) return fail(404, 'Track not found');
       const cover = fileOf(ctx, 'cover');
       if (!cover) return fail(400, 'Choose a cover image.');
@@ -185,7 +184,7 @@ export function registerStudio(r: Router, b: Backend): void {
   r.post(
     '/tracks/:id/request-deletion',
     (ctx) => {
-      const t = findTrack(b, ctx.params.id);
+      const t = b.store.findTrack(ctx.params.id);
       if (!t || t.artistId !== ctx.user.id) return fail(404, 'Track not found');
       if (t.deletionRequestedAt) return fail(409, 'Deletion was already requested for this track');
       t.deletionRequestedAt = new Date().toISOString();
@@ -319,7 +318,7 @@ export function registerStudio(r: Router, b: Backend): void {
   const albumTrack = (add: boolean) => (ctx: UserCtx) => {
     const a = ownAlbum(ctx);
     if (!isAlbum(a)) return a;
-    const t = findTrack(b, ctx.params.trackId);
+    const t = b.store.findTrack(ctx.params.trackId);
     if (!t || t.artistId !== ctx.user.id) return fail(404, 'Track not found');
     const i = a.trackIds.indexOf(t.id);
     if (add) {

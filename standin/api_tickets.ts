@@ -1,9 +1,9 @@
 // Event tickets: buying through a payment page, the buyer's tickets, and resale between fans.
 import type { Backend } from './backend';
 import { fail, intQuery, isMap, ok, str, type JsonMap, type Reply } from './http';
-import { pounds, type Payments } from './payments';
+import { pounds } from './payments';
 import type { Ctx, Router } from './router';
-import type { VenueOf } from './api_events';
+import { venueJson } from './serialize';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -48,7 +48,8 @@ interface Listing {
 
 const TICKET_COUPONS: Record<string, number> = { LUMAK10: 10 };
 
-export function registerTickets(r: Router, b: Backend, payments: Payments, venueOf: VenueOf): void {
+export function registerTickets(r: Router, b: Backend): void {
+  const payments = b.payments;
   const s = b.store;
   let ticketOrders: TicketOrder[] = [];
   let listings: Listing[] = [];
@@ -62,15 +63,17 @@ export function registerTickets(r: Router, b: Backend, payments: Payments, venue
   // Tickets and resale
   const ticketJson = (t: TicketType, ctx: Ctx): JsonMap => {
     const start = Date.now() + t.days * DAY;
+    // Every ticket of the seed is sold at one of the seeded venues.
+    const venue = s.venue(t.venueId)!;
     const self = { id: t.id, name: t.name, price: pounds(t.piastres), currency: 'EGP', quantityAvailable: stock.get(t.id) ?? 0 };
     return {
       ...self,
       title: t.eventTitle,
-      description: `${t.eventTitle} at ${String(venueOf(t.venueId, ctx).name)}.`,
+      description: `${t.eventTitle} at ${venue.name}.`,
       imageUrl: `/media/covers/event/ticket-${t.id}.svg`,
       startDate: new Date(start).toISOString(),
       endDate: new Date(start + 4 * HOUR).toISOString(),
-      venue: venueOf(t.venueId, ctx),
+      venue: venueJson(s, venue, ctx.user),
       status: 'ACTIVE',
       ticketTypes: [self],
     };

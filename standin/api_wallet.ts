@@ -1,10 +1,9 @@
 // The coin wallet, EGP top-ups and the Voved Ovava listening boost.
 import type { Backend } from './backend';
 import { fail, isMap, ok, type JsonMap } from './http';
-import { addTransaction, pounds, registerPayments, toPiastres, type Payments } from './payments';
+import { addTransaction, pounds, registerPayments, toPiastres } from './payments';
 import type { Router } from './router';
-import type { User } from './store';
-import { PLAYS_PER_COIN } from './api_listen';
+import { PLAYS_PER_COIN, type User } from './store';
 
 const DAY = 86_400_000;
 const POWER_DRINK_PIASTRES = 9000;
@@ -20,8 +19,9 @@ const COIN_PACKS = [
 ];
 const COUPONS: Record<string, number> = { LUMAK10: 10, SAHEL25: 25 };
 
-export function registerWallet(r: Router, b: Backend, payments: Payments): void {
+export function registerWallet(r: Router, b: Backend): void {
   const s = b.store;
+  const payments = b.payments;
   registerPayments(r, payments);
 
   // Wallet and the listening boost

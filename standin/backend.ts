@@ -1,5 +1,6 @@
-// What every group of routes shares: the data, the sessions and the current settings.
+// What every area of routes shares: the data, the sessions, the payments and the current settings.
 import { defaultSettings, type Settings } from './control';
+import { Payments } from './payments';
 import { Sessions } from './sessions';
 import { Store } from './store';
 
@@ -8,10 +9,11 @@ export class Backend {
   readonly sessions = new Sessions();
   settings: Settings = defaultSettings();
   private resets: (() => void)[] = [];
+  readonly payments = new Payments(this);
 
   constructor(readonly dev: boolean) {}
 
-  /** Route groups with state of their own reseed it here. */
+  /** Every area keeps its own state and seed, and reseeds it here. */
   onReset(reseed: () => void): void {
     this.resets.push(reseed);
     reseed();

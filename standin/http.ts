@@ -145,6 +145,15 @@ export function intQuery(query: Record<string, string>, key: string, fallback: n
   return Math.min(n, max);
 }
 
+/** One page of a list, by the "page" and "limit" query values. */
+export function page<T>(items: T[], query: Record<string, string>, defaultLimit: number, maxLimit = 100) {
+  const limit = intQuery(query, 'limit', defaultLimit, maxLimit);
+  const pageNo = intQuery(query, 'page', 1, 100000);
+  const total = items.length;
+  const totalPages = Math.max(1, Math.ceil(total / limit));
+  return { items: items.slice((pageNo - 1) * limit, pageNo * limit), page: pageNo, limit, total, totalPages };
+}
+
 export function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

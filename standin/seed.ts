@@ -260,3 +260,35 @@ export const SETMIXES: SetMixSeed[] = [
   { registrationId: 505, artistId: 6, title: 'Delta Deep Mix', seconds: 229, plays: 1, freeVotes: 98, tracklist: '1. Nile Delta Drift\n2. Siwa Mirage' },
   { registrationId: 506, artistId: 19, title: 'Sahel Sundowner', seconds: 201, plays: 57, freeVotes: 44, tracklist: '1. Marina Breeze' },
 ];
+
+export interface Venue {
+  id: number;
+  name: string;
+  city: string;
+  country: string;
+  address: string;
+  lat: number;
+  lng: number;
+  phone: string | null;
+  website: string | null;
+  instagramUrl: string | null;
+  tagIds: number[];
+  description: string;
+}
+
+export const VENUE_TAGS = [
+  { id: 1, name: 'Live music' },
+  { id: 2, name: 'Rooftop' },
+  { id: 3, name: 'Beach' },
+  { id: 4, name: 'Jazz' },
+  { id: 5, name: 'Club' },
+];
+
+export const VENUES: Venue[] = [
+  { id: 1, name: 'Cairo Jazz Club', city: 'Cairo', country: 'Egypt', address: '197 26th of July St, Agouza', lat: 30.0596, lng: 31.2109, phone: '+20 2 3345 9939', website: 'https://cairojazzclub.example', instagramUrl: 'https://instagram.com/cairojazzclub', tagIds: [1, 4, 5], description: 'Live music every night since 2003.' },
+  { id: 2, name: 'Cairo Opera House', city: 'Cairo', country: 'Egypt', address: 'Gezira, Zamalek', lat: 30.0424, lng: 31.2244, phone: '+20 2 2739 0144', website: 'https://cairoopera.example', instagramUrl: null, tagIds: [1], description: 'The grand stage of Egyptian music.' },
+  { id: 3, name: 'Bibliotheca Garden Stage', city: 'Alexandria', country: 'Egypt', address: 'El Shatby, Alexandria', lat: 31.2089, lng: 29.9092, phone: null, website: null, instagramUrl: null, tagIds: [1], description: 'Open-air concerts by the sea.' },
+  { id: 4, name: 'Marassi Beach Club', city: 'North Coast', country: 'Egypt', address: 'Marassi, Sidi Abdel Rahman', lat: 30.9681, lng: 28.7714, phone: '+20 100 555 0101', website: null, instagramUrl: 'https://instagram.com/marassibeach', tagIds: [3, 5], description: 'Summer sunset sets on the Mediterranean.' },
+  { id: 5, name: 'El Sawy Culturewheel', city: 'Cairo', country: 'Egypt', address: '26th of July St, Zamalek', lat: 30.0626, lng: 31.2195, phone: '+20 2 2736 8881', website: 'https://culturewheel.example', instagramUrl: null, tagIds: [1, 2], description: 'Concerts under the 15th of May bridge.' },
+  { id: 6, name: 'Dubai Opera', city: 'Dubai', country: 'United Arab Emirates', address: 'Downtown Dubai', lat: 25.1956, lng: 55.2721, phone: null, website: 'https://dubaiopera.example', instagramUrl: null, tagIds: [1], description: 'Where Egyptian stars play the Gulf.' },
+];

@@ -1,5 +1,6 @@
 // Backend answer shapes (camelCase), as the client's adapters read them.
 import type { JsonMap } from './http';
+import { VENUE_TAGS, type Venue } from './seed';
 import type { Album, Playlist, Store, Track, User } from './store';
 
 function clock(seconds: number): string {
@@ -140,4 +141,27 @@ export function userJson(store: Store, u: User): JsonMap {
   if (u.phone) out.phone = u.phone;
   if (u.powerDrinkUntil && u.powerDrinkUntil > Date.now()) out.powerDrinkUntil = new Date(u.powerDrinkUntil).toISOString();
   return out;
+}
+
+/** The venue map every answer shares, with its ratings. */
+export function venueJson(store: Store, v: Venue, viewer: User | null): JsonMap {
+  const scores = [...store.venueRatings].filter(([k]) => k.startsWith(v.id + ':')).map(([, n]) => n);
+  return {
+    id: v.id,
+    name: v.name,
+    city: v.city,
+    country: v.country,
+    address: v.address,
+    lat: v.lat,
+    lng: v.lng,
+    phone: v.phone,
+    website: v.website,
+    instagramUrl: v.instagramUrl,
+    description: v.description,
+    imageUrl: `/media/covers/venue/${v.id}.svg`,
+    tags: VENUE_TAGS.filter((t) => v.tagIds.includes(t.id)),
+    ratingAverage: scores.length ? Math.round((scores.reduce((a, n) => a + n, 0) / scores.length) * 10) / 10 : null,
+    ratingCount: scores.length,
+    myRating: viewer ? (store.venueRatings.get(`${v.id}:${viewer.id}`) ?? null) : null,
+  };
 }

@@ -20,7 +20,6 @@ import { serveExt } from './ext';
 import { fail, html, lowerHeaders, parseCookies, parseMultipart, readBody, sendReply, type Multipart, type Reply } from './http';
 import { ByteCache, serveMedia } from './media';
 import { servePage } from './pages';
-import { Payments } from './payments';
 import { Router, type Ctx } from './router';
 import { serveStatic } from './static_files';
 
@@ -83,28 +82,32 @@ function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms));
 }
 
-/** Every API route, in matching order (specific paths before their ":id" siblings). */
-export function createApi(backend: Backend, payments: Payments): Router {
+/** The areas of the API, in matching order (specific paths before their ":id" siblings). */
+const AREAS: ((r: Router, b: Backend) => void)[] = [
+  registerAuth,
+  registerListen,
+  registerStudio,
+  registerCatalogue,
+  registerWallet,
+  registerCompetition,
+  registerGifts,
+  registerAppSettings,
+  registerMarket,
+  registerEvents,
+  registerTickets,
+  registerNeon,
+];
+
+export function createApi(backend: Backend): Router {
   const router = new Router();
-  registerAuth(router, backend);
-  registerListen(router, backend);
-  registerStudio(router, backend);
-  registerCatalogue(router, backend);
-  registerWallet(router, backend, payments);
-  registerCompetition(router, backend);
-  registerGifts(router, backend);
-  registerAppSettings(router, backend);
-  registerMarket(router, backend, payments);
-  registerTickets(router, backend, payments, registerEvents(router, backend, payments));
-  registerNeon(router, backend);
+  for (const register of AREAS) register(router, backend);
   return router;
 }
 
 export async function startStandin(opts: StandinOptions = {}): Promise<RunningStandin> {
   const dev = opts.dev ?? false;
   const backend = new Backend(dev);
-  const payments = new Payments(backend);
-  const router = createApi(backend, payments);
+  const router = createApi(backend);
   const cache = new ByteCache();
   const control: ControlState = { backend, faults: [], log: [], nextFaultId: 1, nextLogId: 1 };
   let closing = false;
@@ -187,7 +190,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<RunningSt
       } else if (path.startsWith('/ext/')) {
         reply = await serveExt(cache, path, query, headers.range);
       } else if (method === 'GET' || method === 'HEAD') {
-        reply = servePage(backend, payments, path, query, origin) ?? (opts.staticDir ? await serveStatic(opts.staticDir, path, (headers.accept ?? '').includes('text/html')) : null);
+        reply = servePage(backend, backend.payments, path, query, origin) ?? (opts.staticDir ? await serveStatic(opts.staticDir, path, (headers.accept ?? '').includes('text/html')) : null);
       }
       reply ??= { status: 404, text: 'Not found' };
     }

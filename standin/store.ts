@@ -12,9 +12,11 @@ import {
   SETMIXES,
   type SetMixSeed,
   TRACKS,
+  VENUES,
   type ArtistSeed,
   type PlaylistSeed,
   type Role,
+  type Venue,
 } from './seed';
 
 export interface ArtistProfile {
@@ -121,11 +123,6 @@ export interface StoredMedia {
   contentType: string;
 }
 
-export interface PlayState {
-  counted: boolean;
-  qualifyingReports: number;
-}
-
 const PASSWORD_SALT_BYTES = 16;
 
 export function hashPassword(password: string): string {
@@ -155,6 +152,9 @@ function artistProfileOf(a: ArtistSeed): ArtistProfile {
   };
 }
 
+/** Counted plays that earn a listener one coin. */
+export const PLAYS_PER_COIN = 10;
+
 /** What a new account holds before anything happens to it. */
 export function freshAccount(): Pick<
   User,
@@ -180,9 +180,8 @@ export class Store {
   albumLikes = new Map<number, Set<string>>();
   media = new Map<string, StoredMedia>();
   setmixes = new Map<number, SetMix>();
-  /** Free votes given: "userId:artistId". */
-  freeVotes = new Set<string>();
-  plays = new Map<string, PlayState>();
+  /** Venue ratings by "venueId:userId": the events and the tickets both show them. */
+  venueRatings = new Map<string, number>();
   nextId = 1000;
 
   constructor() {
@@ -201,9 +200,12 @@ export class Store {
     this.trackLikes.clear();
     this.albumLikes.clear();
     this.media.clear();
-    this.plays.clear();
     this.setmixes.clear();
-    this.freeVotes.clear();
+    this.venueRatings = new Map([
+      ['1:101', 5],
+      ['1:15', 4],
+      ['2:101', 4],
+    ]);
     this.nextId = 1000;
     demoHash ??= hashPassword(DEMO_PASSWORD);
 
@@ -321,6 +323,20 @@ export class Store {
   trackIdByTitle(title: string): number {
     for (const t of this.tracks.values()) if (t.title === title) return t.id;
     throw new Error('Seed refers to a missing track: ' + title);
+  }
+
+  /** A track by the id in a path; only digits name one. */
+  findTrack(idText: string): Track | undefined {
+    return /^\d+$/.test(idText) ? this.tracks.get(Number(idText)) : undefined;
+  }
+
+  findArtist(idText: string): User | undefined {
+    const u = /^\d+$/.test(idText) ? this.users.get(Number(idText)) : undefined;
+    return u?.artist ? u : undefined;
+  }
+
+  venue(id: number | null): Venue | undefined {
+    return VENUES.find((v) => v.id === id);
   }
 
   userByEmail(email: string): User | undefined {

@@ -79,4 +79,14 @@ describe('promotions', () => {
     const next = (await c.call('POST', '/promotions/track/4/prepare', { guestId: GUEST })).body.data!;
     expect(next.promotion).toBeNull();
   });
+
+  it('forgets its events on a reset', async () => {
+    await env.control.settings({ promotionsRemaining: 2 });
+    const c = env.client();
+    const prep = (await c.call('POST', '/promotions/track/4/prepare', { guestId: GUEST })).body.data!;
+    await env.control.reset();
+    await env.control.settings({ promotionsRemaining: 2 });
+    const stale = await c.call('POST', '/promotions/track/4/started', { guestId: GUEST, eventId: prep.eventId, playbackEvent: 'playing' });
+    expect(stale.status).toBe(404);
+  });
 });

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Backend } from '../../../standin/backend';
-import { Payments } from '../../../standin/payments';
 import { createApi } from '../../../standin/server';
 import { startTestStandin, type TestClient } from './client';
 
@@ -112,7 +111,7 @@ describe('reads', () => {
 describe('bad input', () => {
   // Nonsense ids and bodies on every route, for every kind of user, get a clear refusal, never a crash.
   const signsOut = (method: string, path: string) => path === '/auth/logout' || (method === 'DELETE' && path === '/auth/me');
-  const routes = createApi(new Backend(true), new Payments(new Backend(true))).routes.filter((r) => !signsOut(r.method, '/' + r.segments.join('/')));
+  const routes = createApi(new Backend(true)).routes.filter((r) => !signsOut(r.method, '/' + r.segments.join('/')));
   const bodies: unknown[] = [{}, { id: null, name: 42, quantity: -1, amount: 'x', items: {} }, [1, 2]];
   it.each(['guest', 'fan', 'artist', 'organizer', 'vendor'])('as %s', async (role) => {
     for (const route of routes) {
