@@ -1,8 +1,17 @@
 import { isJsonMap, type JsonMap } from '../models/models';
 import { parseDate } from '../models/dates';
+import { ApiException } from './api_road';
 import { ApiService } from './api_service';
 import { AuthService } from './auth_service';
 import { ValueNotifier } from '../models/value_notifier';
+
+/** The backend has no Voved Ovava sale (404). */
+export class PowerDrinkUnavailable extends Error {
+  override name = 'PowerDrinkUnavailable';
+  constructor() {
+    super('Voved Ovava is not on sale');
+  }
+}
 
 /** The "Voved Ovava" boost: its end time and its presenting sponsor. */
 export class PowerDrink {
@@ -11,14 +20,39 @@ export class PowerDrink {
   /** The first sponsor of tier "PREMIUM". */
   static readonly sponsor = new ValueNotifier<JsonMap | null>(null);
   private static _expiry: ReturnType<typeof setTimeout> | null = null;
+  private static followsUser = false;
 
   static get isActive(): boolean {
     const u = PowerDrink.until.value;
     return u !== null && u.getTime() > Date.now();
   }
 
+  /** Time left in ms: zero without a boost, negative once past. */
+  static get timeLeft(): number {
+    const u = PowerDrink.until.value;
+    return u === null ? 0 : u.getTime() - Date.now();
+  }
+
+  /** Listeners can buy it: guests (who sign in first) and fans. */
+  static get canBuy(): boolean {
+    return !AuthService.signedIn || AuthService.isFan;
+  }
+
+  /** The boost concerns this user, so the views show it. */
+  static get forMe(): boolean {
+    return PowerDrink.canBuy || PowerDrink.isActive;
+  }
+
   /** Reloads the sponsor and the end time; never fails. */
   static async refresh(): Promise<void> {
+    if (!PowerDrink.followsUser) {
+      // Nobody sees another account's boost: a new user starts from none and reloads.
+      PowerDrink.followsUser = true;
+      AuthService.onUserChange(async () => {
+        PowerDrink._setUntil(null);
+        void PowerDrink.refresh();
+      });
+    }
     void PowerDrink.loadSponsor();
     if (!AuthService.signedIn) {
       PowerDrink._setUntil(null);
@@ -38,6 +72,16 @@ export class PowerDrink {
     candidate ??= parseDate(wallet.powerDrinkUntil);
     candidate ??= PowerDrink._fromUser();
     PowerDrink._setUntil(candidate);
+  }
+
+  /** The purchase; `body` holds the payment fields. A 404 means there is no sale. */
+  static async buy(body: JsonMap): Promise<JsonMap> {
+    try {
+      return await ApiService.buyPowerDrink(body);
+    } catch (e) {
+      if (e instanceof ApiException && e.statusCode === 404) throw new PowerDrinkUnavailable();
+      throw e;
+    }
   }
 
   /** Loads the presenting sponsor once. */

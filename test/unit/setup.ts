@@ -19,6 +19,8 @@ import { setMediaSession } from '../../src/platform/media_session';
 import { FakeMediaSession } from '../../src/platform/fakes/media_session';
 import { setMediaFiles } from '../../src/platform/files';
 import { FakeMediaFiles } from '../../src/platform/fakes/files';
+import { setInAppBrowser } from '../../src/platform/in_app_browser';
+import { FakeInAppBrowser } from '../../src/platform/fakes/in_app_browser';
 import { setLinks } from '../../src/platform/links';
 import { FakeLinkOpener } from '../../src/platform/fakes/links';
 import { setHaptics } from '../../src/platform/haptics';
@@ -35,6 +37,7 @@ showNotices();
 // Every test starts on a clean device.
 beforeEach(() => {
   setLinks(new FakeLinkOpener());
+  setInAppBrowser(new FakeInAppBrowser());
   setHaptics(new FakeHaptics());
   setClipboard(new FakeClipboard());
   setStatusBar(new FakeStatusBar());
