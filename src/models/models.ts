@@ -1,15 +1,10 @@
 /** The app's models, built from the app-shaped (snake_case) maps of the backend client. */
 import { AppConfig } from '../config/app_config';
+import { isJsonMap, type Id, type JsonMap } from './json';
+import { readRecords } from './read_records';
+import { trackKind, type TrackKind } from './track_id';
 
-/** Ids are whatever the backend sends; compare them through `String(id)`. */
-export type Id = string | number;
-
-/** A decoded JSON object. */
-export type JsonMap = Record<string, unknown>;
-
-export function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isJsonMap, type Id, type JsonMap };
 
 /** Text of a member that must be text when present; another type is a type error. */
 function optText(map: JsonMap, key: string): string | null {
@@ -23,8 +18,21 @@ function optId(value: unknown): Id | null {
   return typeof value === 'string' || typeof value === 'number' ? value : null;
 }
 
+/** A record's own id; one without an id cannot be played, opened or counted. */
+function requiredId(map: JsonMap): Id {
+  const id = optId(map.id);
+  if (id === null || id === '') throw new TypeError('the record has no id');
+  return id;
+}
+
 function textOf(value: unknown): string | null {
   return value == null ? null : String(value);
+}
+
+/** The text form of a count read as a whole number; 0 when it is not one. */
+function wholeOf(value: unknown): number {
+  const text = String(value ?? '');
+  return /^-?\d+$/.test(text) ? parseInt(text, 10) : 0;
 }
 
 // Characters a whole address keeps unescaped.
@@ -153,15 +161,19 @@ export class Track {
     this.lyrics = init.lyrics ?? null;
   }
 
+  get kind(): TrackKind {
+    return trackKind(this.id);
+  }
+
   get isQuran(): boolean {
-    return String(this.id).startsWith('quran:');
+    return this.kind === 'quran';
   }
 
   static fromJson(map: JsonMap): Track {
     const release = map.release;
     if (release != null && !isJsonMap(release)) throw new TypeError('"release" is not a map');
     return new Track({
-      id: optId(map.id) ?? '',
+      id: requiredId(map),
       title: optText(map, 'title') ?? 'Untitled',
       artist: isJsonMap(map.artist) ? Artist.fromJson(map.artist) : Artist.unknown(),
       coverUrl: resolveMediaUrl(map.cover_url),
@@ -191,17 +203,47 @@ export class Release {
   static fromJson(map: JsonMap): Release {
     const artist = map.artist;
     if (artist != null && !isJsonMap(artist)) throw new TypeError('"artist" is not a map');
-    const count = String(map.track_count ?? '');
     return new Release(
-      optId(map.id) ?? '',
+      requiredId(map),
       optText(map, 'title') ?? 'Untitled',
       optText(map, 'type') ?? 'ep',
       resolveMediaUrl(map.cover_url),
       artist ? Artist.fromJson(artist) : Artist.unknown(),
-      /^-?\d+$/.test(count) ? parseInt(count, 10) : 0,
+      wholeOf(map.track_count),
     );
   }
 }
+
+/** A playlist from the playlist map; `tracks` holds what the answer carried (none in list answers). */
+export class Playlist {
+  constructor(
+    readonly id: Id,
+    readonly name: string,
+    readonly description: string | null,
+    readonly coverUrl: string | null,
+    readonly trackCount: number,
+    readonly tracks: readonly Track[],
+  ) {}
+
+  static fromJson(map: JsonMap): Playlist {
+    const tracks = map.tracks;
+    if (tracks != null && !Array.isArray(tracks)) throw new TypeError('"tracks" is not a list');
+    return new Playlist(
+      requiredId(map),
+      optText(map, 'name') ?? '',
+      optText(map, 'description'),
+      resolveMediaUrl(map.cover_image),
+      wholeOf(map.track_count),
+      tracks ? tracksFromJson(tracks) : [],
+    );
+  }
+}
+
+// The list builders: a record that cannot be read is dropped and logged; a list of nothing readable fails.
+export const tracksFromJson = (list: readonly unknown[]): Track[] => readRecords(list, Track.fromJson);
+export const artistsFromJson = (list: readonly unknown[]): Artist[] => readRecords(list, Artist.fromJson);
+export const releasesFromJson = (list: readonly unknown[]): Release[] => readRecords(list, Release.fromJson);
+export const playlistsFromJson = (list: readonly unknown[]): Playlist[] => readRecords(list, Playlist.fromJson);
 
 /** A sponsor as the backend lists it; only these members are read. */
 export interface Sponsor extends JsonMap {

@@ -3,14 +3,14 @@ import { IonSpinner, useIonRouter } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import type { JsonMap } from '../models/models';
 import { ApiService } from '../services/api_service';
-import { debugLog } from '../services/api_road';
+import { debugLog } from '../models/debug_log';
 import { useValue } from '../widgets/use_value';
 import { LumakEmptyState, LumakIconButton } from '../widgets/lumak/lumak_widgets';
 import { shellPath } from '../widgets/lumak_bottom_nav';
 import { LumakRefresher, LumakTabPage } from '../widgets/lumak_ui';
 import { VOTE_ICON } from './home/home_cards';
 import { HomeFeed } from './home/home_feed';
-import { EMPTY_LISTS, loadHomeLists, type HomeLists } from './home/home_load';
+import { EMPTY_LISTS, homeErrorText, loadHomeLists, type HomeLists } from './home/home_load';
 import './home/home.css';
 
 /** The first tab: the home feed. Loads on creation, on "Retry" and on pull to refresh. */
@@ -41,8 +41,8 @@ export function HomeScreen() {
     try {
       lists = await loadHomeLists();
     } catch (e) {
-      // Any non-empty text selects the error state; the text itself is never shown.
-      failure = (e instanceof Error ? e.message : String(e)) || 'error';
+      // Any non-empty text selects the error state.
+      failure = homeErrorText(e);
       debugLog('HOME LOAD ERROR: ', e);
     }
     if (!shown.current) return;
@@ -80,7 +80,7 @@ export function HomeScreen() {
             <LumakEmptyState
               icon={cloudOfflineOutline}
               title="Could not load music"
-              message="Check your connection and try again."
+              message={error}
               actionLabel="Retry"
               onAction={() => void load()}
             />

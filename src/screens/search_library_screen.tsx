@@ -1,15 +1,12 @@
 import { useState } from 'react';
 import { musicalNotesOutline, search } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
-import { Track } from '../models/models';
-import { ApiService } from '../services/api_service';
+import type { Track } from '../models/models';
+import { idKey } from '../models/track_id';
 import { playFromList } from '../services/playback';
 import { LumakListHeader, LumakSongTile, LumakSortSheet, LumakTextField } from '../widgets/lumak/lumak_widgets';
 import { Loader, LumakRefresher, LumakTabPage, useScrollParent } from '../widgets/lumak_ui';
-
-async function findTracks(query: string): Promise<Track[]> {
-  return (await ApiService.getAllTracks(query ? { search: query } : {})).map((m) => Track.fromJson(m));
-}
+import { loadTracks } from './library/library_load';
 
 const ORDERS = ['Newest', 'Title', 'Most played'] as const;
 export type TrackOrder = (typeof ORDERS)[number];
@@ -28,7 +25,7 @@ export function TrackResults({ query, order = 'Newest' }: { query: string; order
   return (
     <Loader
       key={query}
-      load={() => findTracks(query)}
+      load={() => loadTracks(query)}
       isEmpty={(tracks) => tracks.length === 0}
       emptyTitle={query ? 'No songs found' : 'Nothing here yet'}
       emptyMessage={query ? `Nothing matches "${query}".` : null}
@@ -42,7 +39,7 @@ export function TrackResults({ query, order = 'Newest' }: { query: string; order
             <Virtuoso
               data={tracks}
               customScrollParent={scrollParent}
-              computeItemKey={(_, t) => String(t.id)}
+              computeItemKey={(_, t) => idKey(t.id)}
               itemContent={(i, t) => (
                 <LumakSongTile
                   title={t.title}

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { arrowBack, chevronDown, chevronUp, ellipsisHorizontal, ellipsisVertical, heart, heartOutline, list, pause, play, playSkipBack, playSkipForward, repeat as repeatIcon, shuffle } from 'ionicons/icons';
 import type { Track } from '../models/models';
+import { idKey, sameTrack } from '../models/track_id';
 import { ApiException } from '../services/api_road';
 import { ApiService } from '../services/api_service';
 import { AppSettingsService, appSettingsNotifier } from '../services/app_settings_service';
@@ -25,9 +26,7 @@ import './player/player.css';
 
 const LIKE_FAILED_TEXT = 'Could not update your likes. Try again.';
 
-const isSetMix = (t: Track) => String(t.id).startsWith('setmix:');
-const likable = (t: Track) => !t.isQuran && !isSetMix(t);
-const sameId = (a: Track | null, b: Track | null) => a != null && b != null && String(a.id) === String(b.id);
+const likable = (t: Track) => t.kind === 'catalogue';
 const lyricsOf = (t: Track) => buildLyrics(t.lyrics, AudioService.player.duration.value, t.duration);
 
 /** The full-screen player. It follows the current track from the moment it opens. */
@@ -82,7 +81,7 @@ function PlayerBody({ initial }: { initial: Track }) {
   const loadLikeState = (t: Track) => {
     ApiService.isTrackLiked(t.id).then(
       (answer) => {
-        if (shown.current && !likeBusyRef.current && sameId(trackRef.current, t)) setLiked(answer);
+        if (shown.current && !likeBusyRef.current && sameTrack(trackRef.current, t)) setLiked(answer);
       },
       () => undefined,
     );
@@ -113,8 +112,8 @@ function PlayerBody({ initial }: { initial: Track }) {
   const open = () => {
     const req = PlayerRoute.take();
     if (!req) return;
-    if (!sameId(req.track, trackRef.current)) show(req.track);
-    if (req.forcePlay || !sameId(AudioService.currentTrack, req.track)) void AudioService.play(req.track);
+    if (!sameTrack(req.track, trackRef.current)) show(req.track);
+    if (req.forcePlay || !sameTrack(AudioService.currentTrack, req.track)) void AudioService.play(req.track);
   };
   useIonViewWillEnter(open);
 
@@ -125,7 +124,7 @@ function PlayerBody({ initial }: { initial: Track }) {
     open();
     const off = AudioService.currentTrackNotifier.addListener(() => {
       const next = AudioService.currentTrackNotifier.value;
-      if (next && !sameId(next, trackRef.current)) show(next);
+      if (next && !sameTrack(next, trackRef.current)) show(next);
     });
     return () => {
       shown.current = false;
@@ -151,7 +150,7 @@ function PlayerBody({ initial }: { initial: Track }) {
       ApiService.likesChanged.bump();
       if (shown.current && wanted) LumakSnack.success('Added to Liked');
     } catch (e) {
-      if (shown.current && sameId(trackRef.current, t)) {
+      if (shown.current && sameTrack(trackRef.current, t)) {
         setLiked(before);
         LumakSnack.error(e instanceof ApiException ? e.message : LIKE_FAILED_TEXT);
       }
@@ -222,7 +221,7 @@ function PlayerBody({ initial }: { initial: Track }) {
           <ProgressBar track={track} />
           {!quran && (
             <>
-              <PlayStreamBar key={'plays-' + String(track.id)} track={track} />
+              <PlayStreamBar key={'plays-' + idKey(track.id)} track={track} />
               <CoinProgressBar />
             </>
           )}

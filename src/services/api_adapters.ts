@@ -4,6 +4,7 @@
  */
 import type { JsonMap } from '../models/models';
 import { isJsonMap } from '../models/models';
+import { readRecords } from '../models/read_records';
 
 function obj(value: unknown): JsonMap {
   return isJsonMap(value) ? value : {};
@@ -129,10 +130,8 @@ export function userMap(raw: unknown): JsonMap {
   };
 }
 
-export function trackMaps(list: unknown[]): JsonMap[] {
-  return list.map(trackMap);
-}
-
-export function artistMaps(list: unknown[]): JsonMap[] {
-  return list.map(artistMap);
-}
+// The list forms drop a record that cannot be adapted (an album whose "tracks" is not a list), as the models do.
+export const trackMaps = (list: unknown[]): JsonMap[] => readRecords(list, trackMap);
+export const artistMaps = (list: unknown[]): JsonMap[] => readRecords(list, artistMap);
+export const albumMaps = (list: unknown[]): JsonMap[] => readRecords(list, albumMap);
+export const playlistMaps = (list: unknown[]): JsonMap[] => readRecords(list, playlistMap);

@@ -6,6 +6,8 @@
 import { AppConfig } from '../config/app_config';
 import type { JsonMap } from '../models/models';
 import { isJsonMap } from '../models/models';
+import { debugLog } from '../models/debug_log';
+import { UNREADABLE_ANSWER } from '../models/read_records';
 import { AuthService } from './auth_service';
 import {
   http,
@@ -55,7 +57,7 @@ export const UPLOAD_LIMIT_MS = 1_800_000;
 export const UPLOAD_TOO_LONG = 'The upload took too long and was stopped. Please try again on Wi-Fi.';
 export const UPLOAD_INTERRUPTED = 'The upload was interrupted. Check your connection and try again.';
 
-export const UNREADABLE_ANSWER = 'The server sent an answer the app could not read. Please try again.';
+export { debugLog, UNREADABLE_ANSWER };
 
 const GET_BACKOFF_MS = [500, 1000];
 
@@ -74,11 +76,6 @@ const COOKIE_ATTRIBUTES = new Set(['expires', 'path', 'domain', 'max-age', 'same
 
 function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
-}
-
-/** Debug lines carry a fixed prefix and the error's message only. */
-export function debugLog(prefix: string, error: unknown): void {
-  console.debug(prefix + (error instanceof Error ? error.message : String(error)));
 }
 
 export class ApiRoad {

@@ -6,11 +6,12 @@
 import { AppConfig } from '../config/app_config';
 import type { Id, JsonMap, Sponsor } from '../models/models';
 import { isJsonMap } from '../models/models';
+import { idKey, setMixEntryId } from '../models/track_id';
 import { ChangeCounter } from '../models/value_notifier';
 import { AuthService } from './auth_service';
 import { ApiRoad, debugLog } from './api_road';
 import { ApiAccount } from './api_account';
-import { albumMap, artistMaps, playlistMap, trackMap, trackMaps } from './api_adapters';
+import { albumMap, albumMaps, artistMaps, playlistMap, playlistMaps, trackMap, trackMaps } from './api_adapters';
 
 export { ApiException, type PickedFile } from './api_road';
 export { SocialNeedsRole, type RegisterArgs, type SignInAnswer, type SocialSignInExtras, type UploadTrackArgs } from './api_account';
@@ -69,8 +70,8 @@ function shuffled<T>(list: T[]): T[] {
 
 /** The backend path of a track, or of a competition set-mix for ids "setmix:<entry>". */
 function playTarget(trackId: Id): { setmix: string } | { track: string } {
-  const text = String(trackId);
-  return text.startsWith('setmix:') ? { setmix: text.slice('setmix:'.length) } : { track: text };
+  const entry = setMixEntryId(trackId);
+  return entry !== null ? { setmix: entry } : { track: idKey(trackId) };
 }
 
 export class ApiService extends ApiAccount {
@@ -275,7 +276,7 @@ export class ApiService extends ApiAccount {
   // ---- albums and playlists ----
 
   static async getReleases(): Promise<JsonMap[]> {
-    return (await ApiRoad._getList('/albums')).map(albumMap);
+    return albumMaps(await ApiRoad._getList('/albums'));
   }
 
   static async getRelease(id: Id): Promise<JsonMap> {
@@ -283,7 +284,7 @@ export class ApiService extends ApiAccount {
   }
 
   static async getPlaylists(): Promise<JsonMap[]> {
-    return (await ApiRoad._getList('/playlists')).map(playlistMap);
+    return playlistMaps(await ApiRoad._getList('/playlists'));
   }
 
   static async getPlaylist(id: Id): Promise<JsonMap> {
@@ -311,7 +312,7 @@ export class ApiService extends ApiAccount {
   }
 
   static async publicPlaylists(): Promise<JsonMap[]> {
-    return (await ApiRoad._getList('/playlists/public')).map(playlistMap);
+    return playlistMaps(await ApiRoad._getList('/playlists/public'));
   }
 
   static async publicPlaylist(id: Id): Promise<JsonMap> {

@@ -2,7 +2,7 @@
 // play repainting the row, partial and total failures, and the row's like.
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { ConsoleMessage, Locator, Page } from 'playwright-core';
 import { capturing, newPhoneContext, showTheme, startStack, type Stack } from './harness';
 
 let stack: Stack;
@@ -10,6 +10,8 @@ let page: Page;
 
 const DEMO_PASSWORD = 'Lumak#2026';
 const SECTION_HEADERS = '.home-feed h2';
+
+type JsonRecord = Record<string, unknown>;
 
 interface BackendTrack {
   id: number | string;
@@ -119,6 +121,48 @@ describe('home feed', () => {
     await openHome();
     expect(await headers()).toEqual(['Featured Artists', 'Trending Now', 'Latest Releases']);
     expect(await page.getByText('Could not load music').count()).toBe(0);
+  });
+
+  it('drops a track it cannot read and shows the rest of the feed', async () => {
+    const latest = await api<BackendTrack[]>('/tracks?page=1&limit=50');
+    const bad = latest[1];
+    const lines: string[] = [];
+    const onConsole = (m: ConsoleMessage) => {
+      if (m.type() === 'debug') lines.push(m.text());
+    };
+    page.on('console', onConsole);
+    // The latest tracks arrive with one genre as a number, a record the app cannot read.
+    await page.route(
+      (url) => url.pathname === '/api/v1/tracks' && !url.searchParams.has('genre'),
+      async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { data: { data?: JsonRecord[] } | JsonRecord[] };
+        const list = Array.isArray(body.data) ? body.data : (body.data.data ?? []);
+        const target = list.find((t) => String(t.id) === String(bad.id));
+        if (target) target.genre = 7;
+        await route.fulfill({ response, json: body });
+      },
+    );
+    try {
+      await openHome();
+      const rows = page.locator('.home-tracks [data-track-id]');
+      expect(await rows.count()).toBe(latest.length - 1);
+      expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-track-id')))).toEqual(latest.filter((t) => t !== bad).map((t) => String(t.id)));
+      expect(await headers()).toEqual(['Featured Artists', 'Trending Now', 'New EP & Albums', 'Latest Releases']);
+      expect(lines).toContain('Record dropped: "genre" is not text');
+      expect(lines.join('\n')).not.toContain(bad.title);
+    } finally {
+      await page.unrouteAll();
+      page.off('console', onConsole);
+    }
+  });
+
+  it('says the answer could not be read, not to check the connection, when no list can be read', async () => {
+    for (const path of ['/api/v1/tracks*', '/api/v1/artists*', '/api/v1/albums*', '/api/v1/playlists*']) await stack.control.fault({ path, body: 'malformed' });
+    await page.goto('/tabs/home');
+    await page.getByText('Could not load music').waitFor();
+    await page.getByText('The server sent an answer the app could not read. Please try again.').waitFor();
+    expect(await page.getByText('Check your connection and try again.').count()).toBe(0);
   });
 
   it('shows the error state when every list fails, and Retry and pull to refresh load again', async () => {

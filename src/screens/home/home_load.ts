@@ -1,7 +1,9 @@
-import { Artist, Release, Track, type JsonMap } from '../../models/models';
+import { artistsFromJson, releasesFromJson, tracksFromJson, type Artist, type Release, type Track } from '../../models/models';
+import { debugLog } from '../../models/debug_log';
+import { isUnreadable, UNREADABLE_ANSWER } from '../../models/read_records';
+import { idKey } from '../../models/track_id';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
-import { debugLog } from '../../services/api_road';
 
 /** What the home feed shows once loaded. */
 export interface HomeLists {
@@ -13,14 +15,22 @@ export interface HomeLists {
 
 export const EMPTY_LISTS: HomeLists = { artists: [], tracks: [], trending: [], releases: [] };
 
+const CONNECTION_TEXT = 'Check your connection and try again.';
+
+/** The error state's message: an answer that arrived but could not be read is not a connection problem. */
+export function homeErrorText(error: unknown): string {
+  return isUnreadable(error) ? UNREADABLE_ANSWER : CONNECTION_TEXT;
+}
+
 /**
- * Loads the four lists at once. A list that fails is empty; only when every
- * list is empty and one failed does the whole load fail, with the first error.
+ * Loads the four lists at once. A list that fails, or of which no record can
+ * be read, is empty; only when every list is empty and one failed does the
+ * whole load fail, with the first error.
  */
 export async function loadHomeLists(): Promise<HomeLists> {
   let firstError: unknown = null;
   let failed = false;
-  const guarded = (request: () => Promise<JsonMap[]>): Promise<JsonMap[]> =>
+  const guarded = <T>(request: () => Promise<T[]>): Promise<T[]> =>
     request().catch((e: unknown) => {
       if (!failed) {
         failed = true;
@@ -30,10 +40,10 @@ export async function loadHomeLists(): Promise<HomeLists> {
     });
 
   const [artists, tracks, trending, releases] = await Promise.all([
-    guarded(() => ApiService.getTopArtists()),
-    guarded(() => ApiService.getTracks()),
-    guarded(() => ApiService.getTrendingTracks()),
-    guarded(() => ApiService.getReleases()),
+    guarded(async () => artistsFromJson(await ApiService.getTopArtists())),
+    guarded(async () => tracksFromJson(await ApiService.getTracks())),
+    guarded(async () => tracksFromJson(await ApiService.getTrendingTracks())),
+    guarded(async () => releasesFromJson(await ApiService.getReleases())),
   ]);
 
   if (failed) {
@@ -42,15 +52,7 @@ export async function loadHomeLists(): Promise<HomeLists> {
   }
 
   // An artist never finds themself among the featured artists.
-  const me = idText(AuthService.userId);
-  return {
-    artists: artists.map((a) => Artist.fromJson(a)).filter((a) => idText(a.id) !== me),
-    tracks: tracks.map((t) => Track.fromJson(t)),
-    trending: trending.map((t) => Track.fromJson(t)),
-    releases: releases.map((r) => Release.fromJson(r)),
-  };
-}
-
-function idText(id: unknown): string | null {
-  return id == null ? null : String(id);
+  const key = (id: string | number | null) => (id == null ? null : idKey(id));
+  const me = key(AuthService.userId);
+  return { artists: artists.filter((a) => key(a.id) !== me), tracks, trending, releases };
 }

@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { flame, headset, pause, play, time } from 'ionicons/icons';
 import type { Track } from '../../models/models';
+import { sameTrack } from '../../models/track_id';
 import { AudioService } from '../../services/audio_service';
 import { checkPlayAccess } from '../../widgets/play_gate';
 import { useValue } from '../../widgets/use_value';
@@ -91,7 +92,7 @@ async function playGated(track: Track): Promise<void> {
 export function FeaturedTrackCard({ track, rank }: { track: Track; rank: number }) {
   const current = useValue(AudioService.currentTrackNotifier);
   const playing = useValue(AudioService.playingNotifier);
-  const isCurrent = current != null && String(current.id) === String(track.id);
+  const isCurrent = sameTrack(current, track);
   const showPause = isCurrent && playing;
 
   const onButton = async () => {

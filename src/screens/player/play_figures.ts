@@ -1,3 +1,5 @@
+import { trackKind } from '../../models/track_id';
+
 export const PLAY_CYAN = '#22d3ee';
 export const PLAY_GREEN = '#22c55e';
 
@@ -33,7 +35,7 @@ export function playBarFigures(o: { trackId: string; heard: number; requiredShar
     shown,
     heardPercent: Math.round(shown * 100),
     colour: o.done ? PLAY_GREEN : PLAY_CYAN,
-    boosted: !o.trackId.startsWith('setmix:') && o.requiredShare < 0.6,
+    boosted: trackKind(o.trackId) !== 'setmix' && o.requiredShare < 0.6,
     caption: o.done ? 'heard · play counted' : `heard · ${required}% counts a play`,
     count: String(playCountNumber(o.plays)).padStart(3, '0'),
   };

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, fileTrayOutline } from 'ionicons/icons';
+import { UnreadableList } from '../../models/read_records';
 import { ApiException } from '../../services/api_service';
 import { LumakEmptyState } from './views';
 
@@ -15,9 +16,9 @@ export interface LoaderProps<T> {
   emptyIcon?: string;
 }
 
-/** The message a failed load shows: the backend's words, or a fixed hint for anything else. */
+/** The message a failed load shows: the backend's words or the "could not read" text, else a fixed hint. */
 export function loadErrorMessage(error: unknown): string {
-  return error instanceof ApiException ? error.message : 'Check your connection and try again.';
+  return error instanceof ApiException || error instanceof UnreadableList ? error.message : 'Check your connection and try again.';
 }
 
 /** Pull to refresh inside the page's scroll area; completes when `onRefresh` ends. */

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronForward, ellipsisVertical } from 'ionicons/icons';
 import type { Id } from '../../models/models';
+import { sameTrack } from '../../models/track_id';
 import { AudioService } from '../../services/audio_service';
 import { AppColors } from '../../theme/app_theme';
 import { LumakArt, PLACEHOLDER_AVATAR } from './art';
@@ -43,7 +44,7 @@ export interface LumakSongTileProps {
 export function LumakSongTile(props: LumakSongTileProps) {
   const { title, subtitle, artUrl, onTap, onPlay, onMore, art, trailing, trackId } = props;
   const current = useCurrentTrack();
-  const isCurrent = trackId != null && current != null && String(current.id) === String(trackId);
+  const isCurrent = trackId != null && sameTrack(current, { id: trackId });
   const livePlaying = usePlaying();
   const playing = trackId == null ? (props.playing ?? false) : isCurrent && livePlaying;
   const active = isCurrent || (props.active ?? false);

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../src/services/api_service';
 import { AuthService } from '../../../src/services/auth_service';
-import { loadHomeLists } from '../../../src/screens/home/home_load';
+import { homeErrorText, loadHomeLists } from '../../../src/screens/home/home_load';
+import { UNREADABLE_ANSWER } from '../../../src/models/read_records';
 import type { JsonMap } from '../../../src/models/models';
 
 type Answer = JsonMap[] | Error;
@@ -63,8 +64,18 @@ describe('home lists', () => {
     expect((await loadHomeLists()).artists.map((a) => a.name)).toEqual(kept);
   });
 
-  it('fails the load when a record cannot be read', async () => {
+  it('drops a record that cannot be read and shows the rest', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    backend({ tracks: [track(1), { ...track(2), genre: 7 }, track(3)] });
+    expect((await loadHomeLists()).tracks.map((t) => t.title)).toEqual(['T1', 'T3']);
+    expect(debug.mock.calls.map((c) => c[0])).toEqual(['Record dropped: "genre" is not text']);
+  });
+
+  it('fails with the "could not read" text when no record of any list can be read', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     backend({ tracks: [{ id: 1, title: 42 }] });
-    await expect(loadHomeLists()).rejects.toThrow(TypeError);
+    const failure = await loadHomeLists().catch((e: unknown) => e);
+    expect(homeErrorText(failure)).toBe(UNREADABLE_ANSWER);
+    expect(homeErrorText(new Error('fetch failed'))).toBe('Check your connection and try again.');
   });
 });

@@ -1,0 +1,9 @@
+/** Ids are whatever the backend sends; compare them through `idKey`. */
+export type Id = string | number;
+
+/** A decoded JSON object. */
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
