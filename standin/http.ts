@@ -1,5 +1,6 @@
 // Request parsing and answer shapes shared by every route of the stand-in.
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { compressible, encodeNow, pickEncoding } from './encoding';
 
 export interface UploadedFile {
   field: string;
@@ -106,7 +107,8 @@ export function parseMultipart(body: Buffer, contentType: string): Multipart | n
   return result;
 }
 
-export function sendReply(res: ServerResponse, reply: Reply, headOnly = false): void {
+/** Writes a reply; text-like bodies are compressed when the client accepts it and the reply is not already. */
+export function sendReply(res: ServerResponse, reply: Reply, headOnly = false, acceptEncoding?: string): void {
   let payload: Buffer;
   let type = reply.contentType;
   if (reply.bytes) {
@@ -122,6 +124,12 @@ export function sendReply(res: ServerResponse, reply: Reply, headOnly = false): 
   }
   const headers: Record<string, string | string[] | number> = { ...reply.headers };
   if (type && payload.length > 0) headers['Content-Type'] = type;
+  const encoding = reply.status !== 206 && !headers['Content-Encoding'] && compressible(type, payload.length) ? pickEncoding(acceptEncoding) : null;
+  if (encoding) {
+    payload = encodeNow(payload, encoding);
+    headers['Content-Encoding'] = encoding;
+    headers.Vary = 'Accept-Encoding';
+  }
   headers['Content-Length'] = payload.length;
   res.writeHead(reply.status, headers);
   res.end(headOnly ? undefined : payload);

@@ -190,12 +190,12 @@ export async function startStandin(opts: StandinOptions = {}): Promise<RunningSt
       } else if (path.startsWith('/ext/')) {
         reply = await serveExt(cache, path, query, headers.range);
       } else if (method === 'GET' || method === 'HEAD') {
-        reply = servePage(backend, backend.payments, path, query, origin) ?? (opts.staticDir ? await serveStatic(opts.staticDir, path, (headers.accept ?? '').includes('text/html')) : null);
+        reply = servePage(backend, backend.payments, path, query, origin) ?? (opts.staticDir ? await serveStatic(opts.staticDir, path, headers) : null);
       }
       reply ??= { status: 404, text: 'Not found' };
     }
     if (entry) entry.status = reply.status;
-    if (!closing) sendReply(res, reply, method === 'HEAD');
+    if (!closing) sendReply(res, reply, method === 'HEAD', headers['accept-encoding']);
   }
 
   const server = createServer((req, res) => {
