@@ -1,9 +1,9 @@
-// Tap on a home row to audible playback: from the tap until the playing audio
-// first reports a position above 0, in headless Chromium against the stand-in on loopback.
+// Tap on a home row to audible playback: from the tap until the playing audio first reports a
+// position above 0, in headless Chromium against the stand-in on loopback, unthrottled and at 4x CPU.
 import type { BenchSection } from './run';
 import { summary } from './run';
 import { newPhoneContext } from '../test/e2e/harness';
-import { builtApp, withBrowser } from './rig';
+import { builtApp, throttle, withBrowser } from './rig';
 
 const ROUNDS = 8;
 
@@ -45,21 +45,31 @@ async function playableIds(base: string): Promise<string[]> {
 export const homeBench: BenchSection = {
   name: 'home',
   async run() {
-    const samples: number[] = [];
+    const out: Array<[string, string]> = [];
     await withBrowser(builtApp(), async (base, browser) => {
-      const context = await newPhoneContext(browser, base);
-      await context.addInitScript(INSTRUMENT);
-      const page = await context.newPage();
-      for (const id of await playableIds(base)) {
-        await page.goto('/tabs/home');
-        const row = page.locator(`.home-tracks [data-track-id="${id}"]`).first();
-        await row.waitFor();
-        await row.scrollIntoViewIfNeeded();
-        await row.locator('.lv-tile-text').tap();
-        await page.waitForFunction(() => window.__lvAudibleAt != null, undefined, { timeout: 15_000 });
-        samples.push(await page.evaluate(() => window.__lvAudibleAt! - window.__lvTapAt!));
+      const ids = await playableIds(base);
+      for (const rate of [1, 4]) {
+        const context = await newPhoneContext(browser, base);
+        await context.addInitScript(INSTRUMENT);
+        const page = await context.newPage();
+        const samples: number[] = [];
+        for (const id of ids) {
+          await page.goto('/tabs/home');
+          await page.locator('[data-testid="section-latest"]').scrollIntoViewIfNeeded();
+          const row = page.locator(`.home-tracks [data-track-id="${id}"]`).first();
+          await row.waitFor();
+          await row.scrollIntoViewIfNeeded();
+          await page.waitForLoadState('networkidle');
+          await throttle(page, rate);
+          await row.locator('.lv-tile-text').tap();
+          await page.waitForFunction(() => window.__lvAudibleAt != null, undefined, { timeout: 15_000 });
+          samples.push(await page.evaluate(() => window.__lvAudibleAt! - window.__lvTapAt!));
+          await throttle(page, 1);
+        }
+        await context.close();
+        out.push([`tap on a home row to audible playback, ${rate}x CPU`, summary(samples)]);
       }
     });
-    return [['tap on a home row to audible playback', summary(samples)]];
+    return out;
   },
 };

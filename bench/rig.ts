@@ -1,7 +1,7 @@
 // Shared set-up of the browser benchmarks: a stand-in serving a built page and one Chromium.
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { launchBrowser } from '../test/e2e/harness';
 import { startStandin } from '../standin/server';
 
@@ -28,3 +28,18 @@ export async function withBrowser<T>(
     await standin.close();
   }
 }
+
+const sessions = new WeakMap<Page, CDPSession>();
+
+/** Slows the page's CPU by `rate` (1 = off); the session stays open, as closing it would end the slowdown. */
+export async function throttle(page: Page, rate: number): Promise<void> {
+  let cdp = sessions.get(page);
+  if (!cdp) {
+    cdp = await page.context().newCDPSession(page);
+    sessions.set(page, cdp);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/** Marks the mobile-preferences flag that skips onboarding; given as text so tsx adds no helpers. */
+export const ONBOARDING_SEEN = `localStorage.setItem('CapacitorStorage.onboarding_seen', 'true');`;

@@ -1,97 +1,108 @@
-// Cold start in headless Chromium against the stand-in on loopback: from
-// navigation until the shell's first tab is painted with its content, with and
-// without 4x CPU throttling; and the JavaScript and CSS a start downloads.
+// Cold start in headless Chromium against the stand-in on loopback: from navigation until a track
+// title is painted inside the viewport, straight on the home tab and through the splash, unthrottled
+// and at 4x CPU; and the JavaScript and CSS fetched until then, gzipped as a server would send them.
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import type { BenchSection } from './run';
-import { summary } from './run';
+import { median, summary } from './run';
 import { newPhoneContext } from '../test/e2e/harness';
-import { builtApp, withBrowser } from './rig';
+import { ONBOARDING_SEEN, builtApp, throttle, withBrowser } from './rig';
 
-const ROUNDS = 6;
+const ROUNDS = 5;
 
 declare global {
   interface Window {
-    __lvShellPaintedAt?: number;
+    __lvTitleAt?: number;
   }
 }
 
 /**
- * Marks the first frame after the home tab shows a row, in page time (0 = navigation
- * start). Given as text: tsx would wrap a function in helpers the page lacks.
+ * Marks the first frame after a track title shows inside the viewport on the visible page,
+ * in page time (0 = navigation start). Given as text: tsx would wrap a function in helpers the page lacks.
  */
 const INSTRUMENT = `
-  localStorage.setItem('CapacitorStorage.onboarding_seen', 'true');
+  ${ONBOARDING_SEEN}
+  const inView = () => [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) :is(.home-featured-title, [data-track-id] .lv-title-medium)')].some((el) => {
+    const r = el.getBoundingClientRect();
+    return el.textContent.trim() !== '' && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+  });
   const observer = new MutationObserver(() => {
-    if (window.__lvShellPaintedAt != null) return;
-    if (!document.querySelector('ion-tab-bar') || !document.querySelector('.ion-page:not(.ion-page-hidden) [data-track-id]')) return;
+    if (window.__lvTitleAt != null || !inView()) return;
     observer.disconnect();
-    requestAnimationFrame(() => setTimeout(() => (window.__lvShellPaintedAt = performance.now()), 0));
+    requestAnimationFrame(() => setTimeout(() => (window.__lvTitleAt = performance.now()), 0));
   });
   observer.observe(document, { childList: true, subtree: true });
 `;
 
 interface StartFigures {
   ms: number;
-  js: number;
-  css: number;
   jsGzip: number;
   cssGzip: number;
 }
 
-async function coldStart(page: Page, path: string, cpuRate: number): Promise<StartFigures> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-  type Kind = 'js' | 'css';
-  const bodies: Promise<{ kind: Kind; raw: number; gzip: number }>[] = [];
-  page.on('response', (res) => {
-    const url = res.url();
-    const kind: Kind | null = url.endsWith('.js') ? 'js' : url.endsWith('.css') ? 'css' : null;
-    if (!kind) return;
-    bodies.push(
-      res
-        .body()
-        .then((b) => ({ kind, raw: b.length, gzip: gzipSync(b, { level: 6 }).length }))
-        .catch(() => ({ kind, raw: 0, gzip: 0 })),
-    );
-  });
-  await page.goto(path);
-  await page.waitForFunction(() => window.__lvShellPaintedAt != null, undefined, { timeout: 60_000 });
-  const ms = await page.evaluate(() => window.__lvShellPaintedAt!);
-  const files = await Promise.all(bodies);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  const sum = (kind: 'js' | 'css', key: 'raw' | 'gzip') => files.filter((f) => f.kind === kind).reduce((n, f) => n + f[key], 0);
-  return { ms, js: sum('js', 'raw'), css: sum('css', 'raw'), jsGzip: sum('js', 'gzip'), cssGzip: sum('css', 'gzip') };
+const gzipped = new Map<string, number>();
+function gzipSizeOf(dist: string, path: string): number {
+  let size = gzipped.get(path);
+  if (size === undefined) {
+    try {
+      size = gzipSync(readFileSync(resolve(dist, '.' + path))).length;
+    } catch {
+      size = 0;
+    }
+    gzipped.set(path, size);
+  }
+  return size;
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+async function coldStart(page: Page, dist: string, path: string, cpuRate: number): Promise<StartFigures> {
+  await throttle(page, cpuRate);
+  await page.goto(path);
+  await page.waitForFunction(() => window.__lvTitleAt != null, undefined, { timeout: 60_000 });
+  // What was asked for before the title showed; idle prefetches after it do not count.
+  const { ms, files } = await page.evaluate(() => ({
+    ms: window.__lvTitleAt!,
+    files: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime < window.__lvTitleAt!)
+      .map((e) => new URL(e.name).pathname),
+  }));
+  await throttle(page, 1);
+  const sum = (ext: string) => files.filter((f) => f.endsWith(ext)).reduce((n, f) => n + gzipSizeOf(dist, f), 0);
+  return { ms, jsGzip: sum('.js'), cssGzip: sum('.css') };
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
 export const startupBench: BenchSection = {
   name: 'startup',
   async run() {
     const figures: Array<[string, string]> = [];
-    await withBrowser(builtApp(), async (base, browser) => {
-      let last: StartFigures | null = null;
-      for (const [label, path, rate] of [
-        ['shell painted, direct to /tabs/home', '/tabs/home', 1],
-        ['shell painted, direct, 4x CPU throttling', '/tabs/home', 4],
-        ['shell painted via the splash (min 1400 ms)', '/', 1],
+    const dist = builtApp();
+    await withBrowser(dist, async (base, browser) => {
+      let direct: StartFigures[] = [];
+      for (const [where, path] of [
+        ['/tabs/home', '/tabs/home'],
+        ['via the splash', '/'],
       ] as const) {
-        const samples: number[] = [];
-        for (let i = 0; i < ROUNDS; i++) {
-          // A fresh context each round: empty cache, so every start is cold.
-          const context = await newPhoneContext(browser, base);
-          await context.addInitScript({ content: INSTRUMENT });
-          last = await coldStart(await context.newPage(), path, rate);
-          samples.push(last.ms);
-          await context.close();
+        for (const rate of [1, 4]) {
+          const rounds: StartFigures[] = [];
+          for (let i = 0; i < ROUNDS; i++) {
+            // A fresh context each round: empty cache, so every start is cold.
+            const context = await newPhoneContext(browser, base);
+            await context.addInitScript({ content: INSTRUMENT });
+            rounds.push(await coldStart(await context.newPage(), dist, path, rate));
+            await context.close();
+          }
+          if (path === '/tabs/home' && rate === 1) direct = rounds;
+          figures.push([`first track title in view, ${where}, ${rate}x CPU`, summary(rounds.map((r) => r.ms))]);
         }
-        figures.push([label, summary(samples)]);
       }
-      if (last) {
-        figures.push(['start-up JavaScript (raw / gzip)', `${kb(last.js)} / ${kb(last.jsGzip)}`]);
-        figures.push(['start-up CSS (raw / gzip)', `${kb(last.css)} / ${kb(last.cssGzip)}`]);
-      }
+      figures.unshift(
+        ['start-up JavaScript of the first screen (gzip)', kb(median(direct.map((r) => r.jsGzip)))],
+        ['start-up CSS of the first screen (gzip)', kb(median(direct.map((r) => r.cssGzip)))],
+      );
     });
     return figures;
   },
