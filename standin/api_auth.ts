@@ -1,4 +1,5 @@
 // Sign-in, sign-up, provider sign-in, refresh, sign-out and the account itself.
+import type { SessionAnswer } from './answers';
 import type { Backend } from './backend';
 import { fail, isMap, ok, str, type JsonMap, type Reply } from './http';
 import type { Ctx, Router } from './router';
@@ -22,10 +23,11 @@ function secure(ctx: Ctx): boolean {
   return ctx.origin.startsWith('https://');
 }
 
-export function signInReply(b: Backend, ctx: Ctx, user: User, status = 200): Reply {
+function signInReply(b: Backend, ctx: Ctx, user: User, status = 200): Reply {
   const accessToken = b.sessions.issueAccess(user.id, b.settings.accessTokenTtlSeconds);
   const refresh = b.sessions.issueRefresh(user.id);
-  const reply = ok({ accessToken, user: userJson(b.store, user) }, {}, status);
+  const answer: SessionAnswer = { accessToken, user: userJson(b.store, user) };
+  const reply = ok(answer, {}, status);
   reply.headers = { 'Set-Cookie': refreshCookie(refresh, secure(ctx)) };
   return reply;
 }

@@ -1,5 +1,6 @@
 // Listen reports and promotional plays: the backend decides when a play counts.
 import { randomBytes } from 'node:crypto';
+import type { ListenAnswer } from './answers';
 import type { Backend } from './backend';
 import { fail, isMap, ok, type JsonMap, type Reply } from './http';
 import type { Ctx, Router } from './router';
@@ -42,12 +43,15 @@ function listenerKey(ctx: Ctx, guestId: string): string {
   return ctx.user ? 'u' + ctx.user.id : 'g' + guestId;
 }
 
-function countField(p: Playable): string {
-  return p.kind === 'setmix' ? 'setMixPlayCount' : 'playCount';
+type PlayCount = Pick<ListenAnswer, 'playCount' | 'setMixPlayCount'>;
+type Credit = Pick<ListenAnswer, 'listenCredits' | 'playsPerCoin' | 'coinsEarned'>;
+
+function playCountOf(p: Playable): PlayCount {
+  return p.kind === 'setmix' ? { setMixPlayCount: p.getPlays() } : { playCount: p.getPlays() };
 }
 
 /** Credits a newly counted play to a signed-in listener: every PLAYS_PER_COIN plays earn a coin. */
-function creditListener(user: User | null): JsonMap {
+function creditListener(user: User | null): Credit {
   if (!user) return {};
   user.countedPlays++;
   user.listenCredits++;
@@ -89,8 +93,10 @@ function reportListen(b: Backend, plays: Plays, ctx: Ctx, kind: Kind): Reply {
 
   const required = requiredSeconds(b, p, ctx.user);
   const key = `${kind}:${p.id}:${listenerKey(ctx, guestId)}`;
-  const answer = (counted: boolean, alreadyCounted: boolean, extra: JsonMap = {}) =>
-    ok({ requiredSeconds: required, counted, alreadyCounted, [countField(p)]: p.getPlays(), ...extra });
+  const answer = (counted: boolean, alreadyCounted: boolean, credit: Credit = {}) => {
+    const a: ListenAnswer = { requiredSeconds: required, counted, alreadyCounted, ...playCountOf(p), ...credit };
+    return ok(a);
+  };
 
   // A report with nothing heard opens a new play and asks what it takes to count.
   if (listened === 0) {
@@ -155,7 +161,7 @@ export function registerListen(r: Router, b: Backend): void {
         b.settings.promotionsRemaining = remaining - 1;
         plays.set(playKey, { counted: true, qualifyingReports: 0 });
         p.addPlay();
-        return ok({ promotionalCounted: true, [countField(p)]: p.getPlays(), promotion: { remaining: remaining - 1 } });
+        return ok({ promotionalCounted: true, ...playCountOf(p), promotion: { remaining: remaining - 1 } });
       }
       default:
         return fail(400, 'Unknown promotion event');

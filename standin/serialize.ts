@@ -1,5 +1,5 @@
-// Backend answer shapes (camelCase), as the client's adapters read them.
-import type { JsonMap } from './http';
+// Backend answers, as the client's adapters read them, in the shapes of answers.ts.
+import type { AlbumAnswer, ArtistAnswer, PlaylistAnswer, TrackAnswer, UserAnswer, VenueAnswer } from './answers';
 import { VENUE_TAGS, type Venue } from './seed';
 import type { Album, Playlist, Store, Track, User } from './store';
 
@@ -20,9 +20,9 @@ export function artistTotalPlays(store: Store, artistId: number): number {
   return sum;
 }
 
-export function artistJson(store: Store, u: User): JsonMap {
+export function artistJson(store: Store, u: User): ArtistAnswer {
   const p = u.artist;
-  const out: JsonMap = {
+  const out: ArtistAnswer = {
     id: u.id,
     name: p ? p.stageName.trim() : u.name,
     role: u.role,
@@ -49,10 +49,10 @@ export function artistJson(store: Store, u: User): JsonMap {
   return out;
 }
 
-export function trackJson(store: Store, t: Track, viewer: User | null): JsonMap {
+export function trackJson(store: Store, t: Track, viewer: User | null): TrackAnswer {
   const artist = store.users.get(t.artistId);
   const album = t.albumId ? store.albums.get(t.albumId) : undefined;
-  const out: JsonMap = {
+  const out: TrackAnswer = {
     id: t.id,
     title: t.title,
     coverUrl: t.coverUrl,
@@ -61,11 +61,12 @@ export function trackJson(store: Store, t: Track, viewer: User | null): JsonMap 
     likeCount: t.likes,
     genre: t.genre,
     description: t.description,
-    type: t.type.toUpperCase(),
+    type: t.type === 'setmix' ? 'SETMIX' : 'SINGLE',
     artistId: t.artistId,
     artist: artist ? artistJson(store, artist) : null,
     album: album ? { id: album.id, title: album.title, type: album.type } : null,
     createdAt: t.createdAt,
+    status: t.status,
   };
   if (t.monthlyOnly) out.monthlyPlays = t.plays;
   else out.playCount = t.playsAsText ? String(t.plays) : t.plays;
@@ -73,16 +74,15 @@ export function trackJson(store: Store, t: Track, viewer: User | null): JsonMap 
   if (t.lyrics) out.lyrics = t.lyrics;
   if (t.label) out.label = t.label;
   if (t.isrcCode) out.isrcCode = t.isrcCode;
-  out.status = t.status;
   if (t.deletionRequestedAt) out.deletionRequested = true;
   if (viewer) out.isLiked = store.likedTrackIds(viewer.id).has(t.id);
   return out;
 }
 
-export function albumJson(store: Store, a: Album, viewer: User | null, withTracks: boolean): JsonMap {
+export function albumJson(store: Store, a: Album, viewer: User | null, withTracks: boolean): AlbumAnswer {
   const artist = store.users.get(a.artistId);
   const tracks = a.trackIds.map((id) => store.tracks.get(id)).filter((t): t is Track => !!t);
-  const out: JsonMap = {
+  const out: AlbumAnswer = {
     id: a.id,
     title: a.title,
     type: a.type,
@@ -97,10 +97,10 @@ export function albumJson(store: Store, a: Album, viewer: User | null, withTrack
   return out;
 }
 
-export function playlistJson(store: Store, p: Playlist, viewer: User | null, withTracks: boolean): JsonMap {
+export function playlistJson(store: Store, p: Playlist, viewer: User | null, withTracks: boolean): PlaylistAnswer {
   const tracks = p.trackIds.map((id) => store.tracks.get(id)).filter((t): t is Track => !!t);
   const firstCover = tracks[0]?.coverUrl ?? null;
-  const out: JsonMap = {
+  const out: PlaylistAnswer = {
     id: p.id,
     name: p.name,
     description: p.description,
@@ -114,8 +114,8 @@ export function playlistJson(store: Store, p: Playlist, viewer: User | null, wit
   return out;
 }
 
-export function userJson(store: Store, u: User): JsonMap {
-  const out: JsonMap = {
+export function userJson(store: Store, u: User): UserAnswer {
+  const out: UserAnswer = {
     id: u.id,
     name: u.name,
     email: u.email,
@@ -144,7 +144,7 @@ export function userJson(store: Store, u: User): JsonMap {
 }
 
 /** The venue map every answer shares, with its ratings. */
-export function venueJson(store: Store, v: Venue, viewer: User | null): JsonMap {
+export function venueJson(store: Store, v: Venue, viewer: User | null): VenueAnswer {
   const scores = [...store.venueRatings].filter(([k]) => k.startsWith(v.id + ':')).map(([, n]) => n);
   return {
     id: v.id,

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Artist, Release, Track, resolveMediaUrl } from '../../../src/models/models';
 import { albumMap, artistMap, duration, playlistMap, str, trackMap, userMap } from '../../../src/services/api_adapters';
+import type { TrackAnswer } from '../../../standin/answers';
 
 const ORIGIN = 'http://localhost:3000';
 
-// A track as the backend sends it, with the usual blanks, nulls and text numbers.
-const backendTrack = {
+// A track as the backend sends it, with the usual blanks, nulls and text numbers, and a key the app does not know.
+const backendTrack: Partial<TrackAnswer> & { extraKey: string } = {
   id: 17,
   title: '  Leil  ',
   coverUrl: '/media/covers/leil cover.jpg',
@@ -16,7 +17,7 @@ const backendTrack = {
   likeCount: '4',
   genre: 'Shaabi',
   description: null,
-  album: { id: 'alb-1', title: 'Nights' },
+  album: { id: 'alb-1', title: 'Nights', type: 'ALBUM' },
   artistId: 3,
   artist: {
     id: 3,

@@ -13,6 +13,7 @@ import { EqualizerService } from '../../../src/services/equalizer_service';
 import { QueueService } from '../../../src/services/queue_service';
 import { PrayerService } from '../../../src/services/prayer_service';
 import { LumakSnack } from '../../../src/widgets/lumak/snack';
+import type { ListenAnswer } from '../../../standin/answers';
 
 export interface Report {
   id: string;
@@ -27,12 +28,13 @@ export interface Promotion {
 }
 
 type Answer = JsonMap | null | Promise<JsonMap | null>;
+type ReportAnswer = Partial<ListenAnswer> | null | Promise<Partial<ListenAnswer> | null>;
 
 /** The backend as the playback code sees it; each answer is scripted per test. */
 export class FakeBackend {
   readonly reports: Report[] = [];
   readonly promotions: Promotion[] = [];
-  onReport: (r: Report) => Answer = () => ({ counted: false });
+  onReport: (r: Report) => ReportAnswer = () => ({ counted: false });
   onPromotion: (p: Promotion) => Answer = () => ({ eventId: 'ev1', promotion: { remaining: 0 } });
   genreTracks: JsonMap[] = [];
   chartTracks: JsonMap[] = [];
