@@ -32,6 +32,7 @@ import { useValue } from './widgets/use_value';
 import { isDarkMode, themeNotifier } from './theme/theme_notifier';
 import { MainShell } from './screens/main_shell';
 import { SplashScreen } from './screens/splash_screen';
+import { DialogHost } from './widgets/lumak/dialog_host';
 import { SheetHost } from './widgets/lumak/sheet_host';
 import { LumakSnackHost, showNotices } from './widgets/lumak/snack';
 import { PrayerBanner } from './widgets/prayer_banner';
@@ -147,6 +148,7 @@ export function ZurodEdovuApp() {
             <Route path="/queue" element={<Later><QueueScreen /></Later>} />
           </IonRouterOutlet>
           <SheetHost />
+          <DialogHost />
         </RouteWrapper>
       </IonReactRouter>
       <LumakSnackHost />

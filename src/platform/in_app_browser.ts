@@ -1,19 +1,21 @@
 import { Capacitor } from '@capacitor/core';
 import { Browser } from '@capacitor/browser';
 
+/** "blocked": a pop-up blocker refused it; a tap may open it still. */
+export type BrowserOpen = 'opened' | 'blocked' | 'failed';
+
 /** Shows a web page (a payment page) over the app, which stays where it was. */
 export interface InAppBrowser {
-  /** Resolves false when the page could not be shown (a refused pop-up included). */
-  open(url: string): Promise<boolean>;
+  open(url: string): Promise<BrowserOpen>;
 }
 
 class NativeInAppBrowser implements InAppBrowser {
-  async open(url: string): Promise<boolean> {
+  async open(url: string): Promise<BrowserOpen> {
     try {
       await Browser.open({ url });
-      return true;
+      return 'opened';
     } catch {
-      return false;
+      return 'failed';
     }
   }
 }
@@ -23,21 +25,21 @@ class NativeInAppBrowser implements InAppBrowser {
  * comes back), then cut from the app's page before it loads the address.
  */
 export class WebInAppBrowser implements InAppBrowser {
-  async open(url: string): Promise<boolean> {
+  async open(url: string): Promise<BrowserOpen> {
     let tab: Window | null;
     try {
       tab = window.open('about:blank', '_blank');
     } catch {
-      return false;
+      return 'failed';
     }
-    if (!tab) return false;
+    if (!tab) return 'blocked';
     try {
       tab.opener = null;
       tab.location.replace(url);
-      return true;
+      return 'opened';
     } catch {
       tab.close();
-      return false;
+      return 'failed';
     }
   }
 }

@@ -1,12 +1,12 @@
-import type { InAppBrowser } from '../in_app_browser';
+import type { BrowserOpen, InAppBrowser } from '../in_app_browser';
 
 export class FakeInAppBrowser implements InAppBrowser {
-  readonly opened: string[] = [];
-  /** Set false to act as a refused pop-up. */
-  succeed = true;
-  async open(url: string): Promise<boolean> {
-    if (!this.succeed) return false;
-    this.opened.push(url);
-    return true;
+  /** Every address asked for, shown or not. */
+  readonly asked: string[] = [];
+  /** What every open answers. */
+  answer: BrowserOpen = 'opened';
+  async open(url: string): Promise<BrowserOpen> {
+    this.asked.push(url);
+    return this.answer;
   }
 }

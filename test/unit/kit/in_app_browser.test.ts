@@ -4,7 +4,7 @@ import { WebInAppBrowser } from '../../../src/platform/in_app_browser';
 describe('the web in-app browser', () => {
   it('tells a refused pop-up', async () => {
     vi.spyOn(window, 'open').mockReturnValue(null);
-    expect(await new WebInAppBrowser().open('https://pay.example/x')).toBe(false);
+    expect(await new WebInAppBrowser().open('https://pay.example/x')).toBe('blocked');
   });
 
   it('cuts the new tab from the app before it loads the page', async () => {
@@ -17,7 +17,7 @@ describe('the web in-app browser', () => {
       close: () => order.push('close'),
     };
     const open = vi.spyOn(window, 'open').mockReturnValue(tab as unknown as Window);
-    expect(await new WebInAppBrowser().open('https://pay.example/x')).toBe(true);
+    expect(await new WebInAppBrowser().open('https://pay.example/x')).toBe('opened');
     expect(open).toHaveBeenCalledWith('about:blank', '_blank');
     expect(order).toEqual(['opener=null', 'load https://pay.example/x']);
   });
