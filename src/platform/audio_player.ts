@@ -53,6 +53,14 @@ export interface AudioPlatform {
   createPlayer(options?: { equalizer?: AudioEqualizer }): AudioPlayer;
 }
 
+const ASSET_SCHEME = 'asset:///';
+
+/** An asset of the app ("asset:///assets/x.wav") is served beside the page in a browser. */
+function webAddress(url: string): string {
+  if (!url.startsWith(ASSET_SCHEME)) return url;
+  return (import.meta.env?.BASE_URL ?? '/') + url.slice(ASSET_SCHEME.length);
+}
+
 /** Centre frequencies of the web equalizer's peaking filters. */
 export const WEB_BANDS = [60, 230, 910, 3600, 14000];
 const WEB_GAIN_RANGE = 15;
@@ -277,7 +285,7 @@ export class WebAudioPlayer implements AudioPlayer {
       this.pendingLoad = pending;
       el.addEventListener('loadedmetadata', onReady);
       el.addEventListener('error', onError);
-      el.src = url;
+      el.src = webAddress(url);
       el.load();
       this.position.value = 0;
     });

@@ -1,3 +1,5 @@
+import { Capacitor } from '@capacitor/core';
+
 /** Files the media notification shows: the logo and a cache of cover images. */
 export interface MediaFiles {
   /** Address of the app logo used as default art; none when there is none. */
@@ -66,4 +68,78 @@ export let mediaFiles: MediaFiles = new WebMediaFiles();
 /** Tests swap in a fake. */
 export function setMediaFiles(files: MediaFiles): void {
   mediaFiles = files;
+}
+
+/** Text files in the app-support directory, by path relative to it ("quran/surahs.json"). */
+export interface SupportFiles {
+  /** The file's text; none when there is no such file. Rejects when it cannot be read. */
+  readText(path: string): Promise<string | null>;
+  /** Writes the whole text, creating folders as needed. */
+  writeText(path: string, text: string): Promise<void>;
+}
+
+const SUPPORT_DB = 'lumak-support';
+const SUPPORT_STORE = 'files';
+
+/** IndexedDB stands in for the support directory in a browser. */
+class WebSupportFiles implements SupportFiles {
+  private db: Promise<IDBDatabase> | null = null;
+
+  private open(): Promise<IDBDatabase> {
+    this.db ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open(SUPPORT_DB, 1);
+      req.onupgradeneeded = () => req.result.createObjectStore(SUPPORT_STORE);
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error ?? new Error('support files unavailable'));
+    });
+    // A failed open may pass (private mode, quota): try again next time.
+    this.db.catch(() => (this.db = null));
+    return this.db;
+  }
+
+  private async run<T>(mode: IDBTransactionMode, op: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    const db = await this.open();
+    return new Promise<T>((resolve, reject) => {
+      const tx = db.transaction(SUPPORT_STORE, mode);
+      const req = op(tx.objectStore(SUPPORT_STORE));
+      tx.oncomplete = () => resolve(req.result);
+      tx.onerror = () => reject(tx.error ?? new Error('support file failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('support file aborted'));
+    });
+  }
+
+  async readText(path: string): Promise<string | null> {
+    const v = await this.run('readonly', (s) => s.get(path) as IDBRequest<unknown>);
+    return typeof v === 'string' ? v : null;
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await this.run('readwrite', (s) => s.put(text, path));
+  }
+}
+
+/** The app's private data directory on a device. */
+class DeviceSupportFiles implements SupportFiles {
+  async readText(path: string): Promise<string | null> {
+    const { Filesystem, Directory, Encoding } = await import('@capacitor/filesystem');
+    try {
+      await Filesystem.stat({ path, directory: Directory.Data });
+    } catch {
+      return null;
+    }
+    const file = await Filesystem.readFile({ path, directory: Directory.Data, encoding: Encoding.UTF8 });
+    return typeof file.data === 'string' ? file.data : await file.data.text();
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    const { Filesystem, Directory, Encoding } = await import('@capacitor/filesystem');
+    await Filesystem.writeFile({ path, data: text, directory: Directory.Data, encoding: Encoding.UTF8, recursive: true });
+  }
+}
+
+export let supportFiles: SupportFiles = Capacitor.isNativePlatform() ? new DeviceSupportFiles() : new WebSupportFiles();
+
+/** Tests swap in a fake. */
+export function setSupportFiles(files: SupportFiles): void {
+  supportFiles = files;
 }

@@ -1,4 +1,4 @@
-import { coverFileName, type MediaFiles } from '../files';
+import { coverFileName, type MediaFiles, type SupportFiles } from '../files';
 
 /** Covers by address: `statuses` answers each fetch (200 when absent); `files` is the "covers" folder. */
 export class FakeMediaFiles implements MediaFiles {
@@ -18,5 +18,24 @@ export class FakeMediaFiles implements MediaFiles {
     if ((this.statuses.get(url) ?? 200) !== 200) return null;
     this.files.set(name, url);
     return 'file:///tmp/' + name;
+  }
+}
+
+/** The support directory as a map; `failReads`/`failWrites` make the device refuse. */
+export class FakeSupportFiles implements SupportFiles {
+  readonly files = new Map<string, string>();
+  failReads = false;
+  failWrites = false;
+  readonly writes: string[] = [];
+
+  async readText(path: string): Promise<string | null> {
+    if (this.failReads) throw new Error('read refused');
+    return this.files.get(path) ?? null;
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    if (this.failWrites) throw new Error('write refused');
+    this.writes.push(path);
+    this.files.set(path, text);
   }
 }
