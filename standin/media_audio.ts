@@ -39,7 +39,8 @@ function freq(midi: number): number {
   return 440 * Math.pow(2, (midi - 69) / 12);
 }
 
-export function wavHeader(dataBytes: number, sampleRate: number): Buffer {
+export function wavHeader(dataBytes: number, sampleRate: number, bits: 8 | 16 = 16): Buffer {
+  const bytesPerSample = bits / 8;
   const h = Buffer.alloc(44);
   h.write('RIFF', 0);
   h.writeUInt32LE(36 + dataBytes, 4);
@@ -49,9 +50,9 @@ export function wavHeader(dataBytes: number, sampleRate: number): Buffer {
   h.writeUInt16LE(1, 20); // PCM
   h.writeUInt16LE(1, 22); // mono
   h.writeUInt32LE(sampleRate, 24);
-  h.writeUInt32LE(sampleRate * 2, 28);
-  h.writeUInt16LE(2, 32);
-  h.writeUInt16LE(16, 34);
+  h.writeUInt32LE(sampleRate * bytesPerSample, 28);
+  h.writeUInt16LE(bytesPerSample, 32);
+  h.writeUInt16LE(bits, 34);
   h.write('data', 36);
   h.writeUInt32LE(dataBytes, 40);
   return h;

@@ -1,4 +1,10 @@
-// A stand-in for the public Quran text API: the full surah list and the text of a few short surahs.
+// A stand-in for the public Quran text API, the ayah-timing API and the recitation folders.
+// The verse texts (Arabic and English) come from the npm package quran-json 3.1.2
+// by Risan Bagja Pradana, under CC BY 4.0 (https://creativecommons.org/licenses/by/4.0/).
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { BISMILLAH, QURAN_RECITER_ROWS, hasSeparateBismillah, type QuranReciterRow } from '../src/models/quran';
+import { wavHeader } from './media_audio';
 
 /** [englishName, englishNameTranslation, numberOfAyahs, revelationType, Arabic name] in surah order. */
 const SURAHS: [string, string, number, 'Meccan' | 'Medinan', string][] = [
@@ -118,51 +124,41 @@ const SURAHS: [string, string, number, 'Meccan' | 'Medinan', string][] = [
   ['An-Naas', 'Mankind', 6, 'Meccan', 'الناس'],
 ];
 
-const BISMILLAH = '\ufeffبِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ ';
+/** One chapter of the package: Arabic text and English translation per verse. */
+interface PackageChapter {
+  id: number;
+  verses: { id: number; text: string; translation: string }[];
+}
 
-/** Surah number → [Arabic, English] verse pairs. Verse 1 of surahs other than 1 carries the opening formula, as the API sends it. */
-const TEXTS: Record<number, [string, string][]> = {
-  1: [
-    ['\ufeffبِسْمِ اللَّهِ الرَّحْمَٰنِ الرَّحِيمِ', 'In the name of Allah, the Entirely Merciful, the Especially Merciful.'],
-    ['الْحَمْدُ لِلَّهِ رَبِّ الْعَالَمِينَ', '[All] praise is [due] to Allah, Lord of the worlds -'],
-    ['الرَّحْمَٰنِ الرَّحِيمِ', 'The Entirely Merciful, the Especially Merciful,'],
-    ['مَالِكِ يَوْمِ الدِّينِ', 'Sovereign of the Day of Recompense.'],
-    ['إِيَّاكَ نَعْبُدُ وَإِيَّاكَ نَسْتَعِينُ', 'It is You we worship and You we ask for help.'],
-    ['اهْدِنَا الصِّرَاطَ الْمُسْتَقِيمَ', 'Guide us to the straight path -'],
-    ['صِرَاطَ الَّذِينَ أَنْعَمْتَ عَلَيْهِمْ غَيْرِ الْمَغْضُوبِ عَلَيْهِمْ وَلَا الضَّالِّينَ', 'The path of those upon whom You have bestowed favor, not of those who have evoked [Your] anger or of those who are astray.'],
-  ],
-  103: [
-    [BISMILLAH + 'وَالْعَصْرِ', 'By time,'],
-    ['إِنَّ الْإِنسَانَ لَفِي خُسْرٍ', 'Indeed, mankind is in loss,'],
-    ['إِلَّا الَّذِينَ آمَنُوا وَعَمِلُوا الصَّالِحَاتِ وَتَوَاصَوْا بِالْحَقِّ وَتَوَاصَوْا بِالصَّبْرِ', 'Except for those who have believed and done righteous deeds and advised each other to truth and advised each other to patience.'],
-  ],
-  108: [
-    [BISMILLAH + 'إِنَّا أَعْطَيْنَاكَ الْكَوْثَرَ', 'Indeed, We have granted you, [O Muhammad], al-Kawthar.'],
-    ['فَصَلِّ لِرَبِّكَ وَانْحَرْ', 'So pray to your Lord and sacrifice [to Him alone].'],
-    ['إِنَّ شَانِئَكَ هُوَ الْأَبْتَرُ', 'Indeed, your enemy is the one cut off.'],
-  ],
-  112: [
-    [BISMILLAH + 'قُلْ هُوَ اللَّهُ أَحَدٌ', 'Say, "He is Allah, [who is] One,'],
-    ['اللَّهُ الصَّمَدُ', 'Allah, the Eternal Refuge.'],
-    ['لَمْ يَلِدْ وَلَمْ يُولَدْ', 'He neither begets nor is born,'],
-    ['وَلَمْ يَكُن لَّهُ كُفُوًا أَحَدٌ', 'Nor is there to Him any equivalent."'],
-  ],
-  113: [
-    [BISMILLAH + 'قُلْ أَعُوذُ بِرَبِّ الْفَلَقِ', 'Say, "I seek refuge in the Lord of daybreak'],
-    ['مِن شَرِّ مَا خَلَقَ', 'From the evil of that which He created'],
-    ['وَمِن شَرِّ غَاسِقٍ إِذَا وَقَبَ', 'And from the evil of darkness when it settles'],
-    ['وَمِن شَرِّ النَّفَّاثَاتِ فِي الْعُقَدِ', 'And from the evil of the blowers in knots'],
-    ['وَمِن شَرِّ حَاسِدٍ إِذَا حَسَدَ', 'And from the evil of an envier when he envies."'],
-  ],
-  114: [
-    [BISMILLAH + 'قُلْ أَعُوذُ بِرَبِّ النَّاسِ', 'Say, "I seek refuge in the Lord of mankind,'],
-    ['مَلِكِ النَّاسِ', 'The Sovereign of mankind.'],
-    ['إِلَٰهِ النَّاسِ', 'The God of mankind,'],
-    ['مِن شَرِّ الْوَسْوَاسِ الْخَنَّاسِ', 'From the evil of the retreating whisperer -'],
-    ['الَّذِي يُوَسْوِسُ فِي صُدُورِ النَّاسِ', 'Who whispers [evil] into the breasts of mankind -'],
-    ['مِنَ الْجِنَّةِ وَالنَّاسِ', 'From among the jinn and mankind.'],
-  ],
-};
+let chapters: PackageChapter[] | null = null;
+
+function chapter(n: number): PackageChapter | null {
+  if (!chapters) {
+    const file = createRequire(import.meta.url).resolve('quran-json/dist/quran_en.json');
+    chapters = JSON.parse(readFileSync(file, 'utf8')) as PackageChapter[];
+  }
+  return chapters[n - 1] ?? null;
+}
+
+export interface StandinVerse {
+  arabic: string;
+  english: string;
+  /** The verse carries the sign of prostration. */
+  sajda: boolean;
+}
+
+const SAJDA_SIGN = '\u06e9';
+
+/** The verses as the text API sends them: verse 1 of surahs other than 1 and 9 starts with the formula. */
+export function surahVerses(n: number): StandinVerse[] | null {
+  const c = chapter(n);
+  if (!c) return null;
+  return c.verses.map((v, i) => ({
+    arabic: (i === 0 && hasSeparateBismillah(n) ? '\ufeff' + BISMILLAH + ' ' : '') + v.text,
+    english: v.translation,
+    sajda: v.text.includes(SAJDA_SIGN),
+  }));
+}
 
 export function surahList(): Record<string, unknown>[] {
   return SURAHS.map(([englishName, englishNameTranslation, numberOfAyahs, revelationType, arabic], i) => ({
@@ -175,19 +171,52 @@ export function surahList(): Record<string, unknown>[] {
   }));
 }
 
-export function surahVerses(n: number): [string, string][] | null {
-  return TEXTS[n] ?? null;
+/** Seconds per verse scale with this; the two readings of the first reciter differ, so a mismatched pair shows. */
+function paceOf(row: QuranReciterRow): number {
+  return row.style === 'Mujawwad' ? 1.6 : 1 + (QURAN_RECITER_ROWS.indexOf(row) % 3) * 0.1;
 }
 
-/** Per-verse [start, end] in milliseconds: longer verses take longer to recite. */
-export function verseTimings(n: number): [number, number][] | null {
-  const verses = TEXTS[n];
+export const recitationRow = (folder: string) => QURAN_RECITER_ROWS.find((r) => r.folder === folder) ?? null;
+export const timingRow = (readId: number) => QURAN_RECITER_ROWS.find((r) => r.readId === readId) ?? null;
+
+const LEAD_MS = 300;
+
+/** [ayah, start, end] in ms, back to back; ayah 0 is the recited formula. Brisk, so whole surahs stay small. */
+export function verseTimings(n: number, row: QuranReciterRow): [number, number, number][] | null {
+  const verses = chapter(n)?.verses;
   if (!verses) return null;
-  let t = 1200;
-  return verses.map(([arabic]) => {
-    const length = 2600 + arabic.replace(/\s+/g, '').length * 140;
-    const span: [number, number] = [t, t + length];
-    t += length + 400;
-    return span;
-  });
+  const pace = paceOf(row);
+  const spans: [number, number, number][] = [];
+  let t = LEAD_MS;
+  const add = (ayah: number, text: string) => {
+    const length = Math.round((700 + text.replace(/\s+/g, '').length * 3) * pace);
+    spans.push([ayah, t, t + length]);
+    t += length;
+  };
+  if (hasSeparateBismillah(n)) add(0, BISMILLAH);
+  verses.forEach((v) => add(v.id, v.text));
+  return spans;
+}
+
+const RATE = 8000;
+
+/** A hum per verse that starts exactly on its timing and falls silent before the next, as 8-bit mono WAV. */
+export function renderRecitation(n: number, row: QuranReciterRow): Buffer | null {
+  const spans = verseTimings(n, row);
+  if (!spans) return null;
+  const totalMs = spans[spans.length - 1][2] + 1000;
+  const samples = Math.ceil((totalMs / 1000) * RATE);
+  const data = Buffer.alloc(samples, 128);
+  for (const [ayah, start, end] of spans) {
+    const from = Math.round((start / 1000) * RATE);
+    const voiced = Math.round(((end - start) * 0.8 * RATE) / 1000);
+    const pitch = 180 + ((ayah * 37 + n * 11) % 90);
+    for (let i = 0; i < voiced; i++) {
+      const envelope = Math.min(1, i / 200, (voiced - i) / 400);
+      const x = (2 * Math.PI * pitch * i) / RATE;
+      const v = (Math.sin(x) * 0.6 + Math.sin(2 * x) * 0.25) * envelope;
+      data[from + i] = Math.max(0, Math.min(255, Math.round(128 + v * 90)));
+    }
+  }
+  return Buffer.concat([wavHeader(samples, RATE, 8), data]);
 }

@@ -4,7 +4,7 @@ import { QURAN_RECITER_ROWS, type QuranReciterRow } from '../models/quran';
 import { supportFiles } from '../platform/files';
 import { outsideHttp } from '../platform/outside_http';
 import { preferences } from '../platform/preferences';
-import { ValueNotifier } from './value_notifier';
+import { ValueNotifier } from '../models/value_notifier';
 
 const LIMIT_MS = 20_000;
 const DIR = 'quran/';

@@ -233,16 +233,21 @@ describe('hold on playback', () => {
     expect(keepAlive.playing.value).toBe(false);
   });
 
-  it.each([
-    ['paused before the window', async () => undefined, false],
-    ['started by the player during it', async () => void (await rig.player.play()), true],
-    ['toggled during it', () => AudioService.toggle(), true],
-    ['toggled twice during it', async () => {
-      await AudioService.toggle();
-      await AudioService.toggle();
-    }, true],
-    ['a new track loaded during it', () => AudioService.play(rig.length(track('t2'), 600)), true],
-  ])('a track %s plays at the end: %s', async (_name, during, plays) => {
+  const cases: [string, boolean, () => Promise<void>][] = [
+    ['paused before the window', false, async () => undefined],
+    ['started by the player during it', true, () => rig.player.play()],
+    ['toggled during it', true, () => AudioService.toggle()],
+    [
+      'toggled twice during it',
+      true,
+      async () => {
+        await AudioService.toggle();
+        await AudioService.toggle();
+      },
+    ],
+    ['loaded during it', true, () => AudioService.play(rig.length(track('t2'), 600))],
+  ];
+  it.each(cases)('a track %s: plays at the end %s', async (_name, plays, during) => {
     await beforeDhuhr();
     await playing();
     await AudioService.pause();
