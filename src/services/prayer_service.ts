@@ -5,6 +5,7 @@ import { localNotifications } from '../platform/notifications';
 import { preferences } from '../platform/preferences';
 import { AudioService } from './audio_service';
 import { within } from './time_limit';
+import { debugLog } from '../models/debug_log';
 import { ValueNotifier } from '../models/value_notifier';
 
 export type PrayerKey = 'fajr' | 'dhuhr' | 'asr' | 'maghrib' | 'isha';
@@ -61,10 +62,6 @@ const FIX_LIMIT_MS = 15_000;
 export const PRAYER_NOTE_ID = 7001;
 const SILENCE_ASSET = 'asset:///assets/silence.wav';
 const CAIRO: GeoPosition = { latitude: 30.0444, longitude: 31.2357 };
-
-function debug(prefix: string, e: unknown): void {
-  console.debug(prefix + (e instanceof Error ? e.message : String(e)));
-}
 
 const pad2 = (n: number) => String(n).padStart(2, '0');
 
@@ -123,7 +120,7 @@ export class PrayerService {
         PrayerService._compute();
       }
     } catch (e) {
-      debug('PrayerService.refresh failed: ', e);
+      debugLog('PrayerService.refresh failed: ', e);
     } finally {
       PrayerService._refreshing = false;
     }
@@ -171,7 +168,7 @@ export class PrayerService {
       await localNotifications.requestPermission();
       PrayerService._notesReady = true;
     } catch (e) {
-      debug('Prayer notifications unavailable: ', e);
+      debugLog('Prayer notifications unavailable: ', e);
     }
   }
 
@@ -257,7 +254,7 @@ export class PrayerService {
         channel: { id: 'duz.ovedovudor.prayer', name: 'Prayer time', description: 'Tells you when music is paused for prayer' },
       });
     } catch (e) {
-      debug('Prayer notification failed: ', e);
+      debugLog('Prayer notification failed: ', e);
     }
   }
 
@@ -281,9 +278,9 @@ export class PrayerService {
         }
         if (!player.playing.value) await player.play();
       };
-      start().catch((e) => debug('Prayer keep-alive failed: ', e));
+      start().catch((e) => debugLog('Prayer keep-alive failed: ', e));
     } catch (e) {
-      debug('Prayer keep-alive failed: ', e);
+      debugLog('Prayer keep-alive failed: ', e);
     }
   }
 

@@ -1,6 +1,7 @@
 import { AppConfig } from '../config/app_config';
 import { Artist, Track } from '../models/models';
 import { QURAN_RECITER_ROWS, type QuranReciterRow } from '../models/quran';
+import { idKey, trackKind } from '../models/track_id';
 import { supportFiles } from '../platform/files';
 import { outsideHttp } from '../platform/outside_http';
 import { preferences } from '../platform/preferences';
@@ -201,14 +202,15 @@ export class QuranService {
   }
 
   static reciterOf(track: Track): QuranReciter | null {
-    const parts = String(track.id).split(':');
-    if (parts[0] !== 'quran' || parts.length < 3) return null;
+    if (trackKind(track.id) !== 'quran') return null;
+    const parts = idKey(track.id).split(':');
+    if (parts.length < 3) return null;
     return QuranService.reciters.find((r) => r.id === parts[1]) ?? null;
   }
 
   static surahOf(track: Track): number | null {
-    const id = String(track.id);
-    if (!id.startsWith('quran:')) return null;
+    if (trackKind(track.id) !== 'quran') return null;
+    const id = idKey(track.id);
     const last = id.slice(id.lastIndexOf(':') + 1);
     return /^\d+$/.test(last) ? parseInt(last, 10) : null;
   }
