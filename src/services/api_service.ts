@@ -12,6 +12,7 @@ import { AuthService } from './auth_service';
 import { ApiRoad, debugLog } from './api_road';
 import { ApiAccount } from './api_account';
 import { albumMap, albumMaps, artistMaps, playlistMap, playlistMaps, trackMap, trackMaps } from './api_adapters';
+import { registerReset } from './resets';
 
 export { ApiException, type PickedFile } from './api_road';
 export { SocialNeedsRole, type RegisterArgs, type SignInAnswer, type SocialSignInExtras, type UploadTrackArgs } from './api_account';
@@ -390,3 +391,5 @@ export class ApiService extends ApiAccount {
     ApiService.sponsors = null;
   }
 }
+
+registerReset(() => ApiService.resetForTest());

@@ -4,6 +4,7 @@ import { isJsonMap } from '../models/models';
 import { preferences } from '../platform/preferences';
 import { ValueNotifier } from '../models/value_notifier';
 import { ApiService } from './api_service';
+import { registerReset } from './resets';
 
 const CACHE_KEY = 'app_settings_cache_v2';
 
@@ -81,3 +82,7 @@ export class AppSettingsService {
     return appSettingsNotifier.value.featureEnabled(key);
   }
 }
+
+registerReset(() => {
+  appSettingsNotifier.value = new AppSettingsData();
+});

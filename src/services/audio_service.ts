@@ -10,6 +10,7 @@ import { Notices } from './notices';
 import { PrayerService } from './prayer_service';
 import { QueueService, shuffleInPlace } from './queue_service';
 import { ValueNotifier } from '../models/value_notifier';
+import { registerReset } from './resets';
 
 const RESTART_WINDOW_MS = 3000;
 const SEEK_DURATION_WAIT_MS = 3000;
@@ -433,6 +434,7 @@ export class AudioService {
     AudioService.crossfade = true;
     AudioService.currentTrackNotifier.value = null;
     AudioService.playingNotifier.value = false;
-    ListenAccounting.resetForTest();
   }
 }
+
+registerReset(() => AudioService.resetForTest());

@@ -5,6 +5,7 @@ import { encryptedStore } from '../platform/encrypted_store';
 import { preferences } from '../platform/preferences';
 import { cryptoSource, hex } from '../platform/crypto';
 import { http } from '../platform/http';
+import { registerReset } from './resets';
 
 const TOKEN_KEY = 'lumak_token';
 const COOKIE_KEY = 'lumak_refresh_cookie';
@@ -157,3 +158,5 @@ export class AuthService {
     AuthService.pendingDeviceId = null;
   }
 }
+
+registerReset(() => AuthService.resetForTest());

@@ -4,6 +4,7 @@ import { isJsonMap, type JsonMap } from '../models/models';
 import { AuthService } from './auth_service';
 import { within } from './time_limit';
 import { ValueNotifier } from '../models/value_notifier';
+import { registerReset } from './resets';
 
 /** Five band gains in dB for 60, 230, 910, 3600 and 14000 Hz, and the preset they came from. */
 export class EqSettings {
@@ -139,3 +140,5 @@ export class EqualizerService {
     EqualizerService.settings.value = flat();
   }
 }
+
+registerReset(() => EqualizerService.resetForTest());

@@ -4,6 +4,7 @@ import { ApiService } from './api_service';
 import { ListenRewards } from './listen_rewards';
 import { within } from './time_limit';
 import { ValueNotifier } from '../models/value_notifier';
+import { registerReset } from './resets';
 
 /** What the accounting reads of the playback service. */
 export interface PlaybackHost {
@@ -259,3 +260,5 @@ export class ListenAccounting {
     A.playCompleted.value = null;
   }
 }
+
+registerReset(() => ListenAccounting.resetForTest());

@@ -2,6 +2,7 @@ import { isJsonMap, type JsonMap } from '../models/models';
 import { ApiService } from './api_service';
 import { AuthService } from './auth_service';
 import { ChangeCounter, ValueNotifier } from '../models/value_notifier';
+import { registerReset } from './resets';
 
 /** The listener's progress towards a free coin from counted plays. */
 export class ListenRewards {
@@ -55,3 +56,5 @@ export class ListenRewards {
     ListenRewards.credits.value = null;
   }
 }
+
+registerReset(() => ListenRewards.resetForTest());

@@ -10,6 +10,7 @@ import { isJsonMap } from '../models/models';
 import { ApiRoad, UPLOAD_LIMIT_MS, type PickedFile } from './api_road';
 import { ApiService } from './api_service';
 import { AuthService } from './auth_service';
+import { registerReset } from './resets';
 
 const METHODS_HELD_MS = 120_000;
 
@@ -395,3 +396,5 @@ export class LumakApi {
     LumakApi.methods = null;
   }
 }
+
+registerReset(() => LumakApi.resetForTest());

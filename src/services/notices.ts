@@ -1,4 +1,5 @@
 import { ValueNotifier } from '../models/value_notifier';
+import { registerReset } from './resets';
 
 export type NoticeKind = 'error' | 'plain' | 'prayer';
 
@@ -19,3 +20,7 @@ export class Notices {
     Notices.latest.value = { kind, message };
   }
 }
+
+registerReset(() => {
+  Notices.latest.value = null;
+});

@@ -4,6 +4,7 @@ import { ApiException } from './api_road';
 import { ApiService } from './api_service';
 import { AuthService } from './auth_service';
 import { ValueNotifier } from '../models/value_notifier';
+import { registerReset } from './resets';
 
 /** The backend has no Voved Ovava sale (404). */
 export class PowerDrinkUnavailable extends Error {
@@ -107,7 +108,14 @@ export class PowerDrink {
     }
   }
 
+  static resetForTest(): void {
+    PowerDrink._setUntil(null);
+    PowerDrink.sponsor.value = null;
+  }
+
   private static _fromUser(): Date | null {
     return parseDate(AuthService.user?.powerDrinkUntil ?? '');
   }
 }
+
+registerReset(() => PowerDrink.resetForTest());

@@ -7,6 +7,7 @@ import { AudioService } from './audio_service';
 import { within } from './time_limit';
 import { debugLog } from '../models/debug_log';
 import { ValueNotifier } from '../models/value_notifier';
+import { registerReset } from './resets';
 
 export type PrayerKey = 'fajr' | 'dhuhr' | 'asr' | 'maghrib' | 'isha';
 
@@ -309,3 +310,7 @@ export class PrayerService {
     PrayerService.active.value = null;
   }
 }
+
+registerReset(() => {
+  PrayerService.active.value = null;
+});

@@ -1,4 +1,5 @@
 import type { Track } from '../models/models';
+import { registerReset } from './resets';
 
 /** Up Next: the tracks that play after the current one. Holds the screens' own Track objects, never copies. */
 export class QueueService {
@@ -64,3 +65,5 @@ export function shuffleInPlace<T>(list: T[]): T[] {
   }
   return list;
 }
+
+registerReset(() => QueueService.clear());

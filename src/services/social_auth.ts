@@ -3,6 +3,7 @@ import type { JsonMap } from '../models/models';
 import { ApiException, ApiService } from './api_service';
 import { base64UrlNoPad, cryptoSource } from '../platform/crypto';
 import { googleSignIn } from '../platform/google_sign_in';
+import { registerReset } from './resets';
 
 export interface SocialIdentity {
   provider: 'google';
@@ -81,3 +82,5 @@ export class SocialAuth {
     SocialAuth.googleReady = false;
   }
 }
+
+registerReset(() => SocialAuth.resetForTest());

@@ -12,7 +12,6 @@ import { setAppLifecycle } from '../../src/platform/app_lifecycle';
 import { FakeAppLifecycle } from '../../src/platform/fakes/app_lifecycle';
 import { setGoogleSignIn } from '../../src/platform/google_sign_in';
 import { FakeGoogleSignIn } from '../../src/platform/fakes/google_sign_in';
-import { AuthService } from '../../src/services/auth_service';
 import { setAudioPlatform } from '../../src/platform/audio_player';
 import { FakeAudioPlatform } from '../../src/platform/fakes/audio_player';
 import { setMediaSession } from '../../src/platform/media_session';
@@ -35,13 +34,15 @@ import { setClipboard } from '../../src/platform/clipboard';
 import { FakeClipboard } from '../../src/platform/fakes/clipboard';
 import { setStatusBar } from '../../src/platform/status_bar';
 import { FakeStatusBar } from '../../src/platform/fakes/status_bar';
+import { resetServices } from '../../src/services/resets';
 import { showNotices } from '../../src/widgets/lumak/snack';
 
 // As the app root does: what services tell the listener shows as a snack.
 showNotices();
 
-// Every test starts on a clean device.
+// Every test starts on a clean device, with every static service as the app starts it.
 beforeEach(() => {
+  resetServices();
   setLinks(new FakeLinkOpener());
   setInAppBrowser(new FakeInAppBrowser());
   setHaptics(new FakeHaptics());
@@ -53,7 +54,6 @@ beforeEach(() => {
   setCryptoSource(new FakeCryptoSource());
   setAppLifecycle(new FakeAppLifecycle());
   setGoogleSignIn(new FakeGoogleSignIn());
-  AuthService.resetForTest();
   setAudioPlatform(new FakeAudioPlatform());
   setMediaSession(new FakeMediaSession());
   setMediaFiles(new FakeMediaFiles());

@@ -6,6 +6,7 @@ import { useValue } from '../use_value';
 import { Notices } from '../../services/notices';
 import { AppColors } from '../../theme/app_theme';
 import './snack.css';
+import { registerReset } from '../../services/resets';
 
 export type SnackKind = 'error' | 'success' | 'info' | 'prayer' | 'plain';
 
@@ -120,3 +121,5 @@ export function LumakSnackHost() {
     </div>
   );
 }
+
+registerReset(() => LumakSnack.hide());

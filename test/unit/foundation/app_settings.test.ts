@@ -1,10 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppSettingsData, AppSettingsService, appSettingsNotifier } from '../../../src/services/app_settings_service';
 import { prefs } from './helpers';
-
-beforeEach(() => {
-  appSettingsNotifier.value = new AppSettingsData();
-});
 
 describe('app settings', () => {
   it('counts every flag as on before init, then applies the built-in map and caches it', async () => {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../src/services/api_service';
 import { HttpConnectionError, type HttpRequest } from '../../../src/platform/http';
 import { fakeHttp, ok, signIn, status, store } from './helpers';
@@ -6,7 +6,6 @@ import { fakeHttp, ok, signIn, status, store } from './helpers';
 const query = (r: HttpRequest) => Object.fromEntries(new URL(r.url).searchParams);
 const bodyOf = (r: HttpRequest) => JSON.parse(r.body as string) as Record<string, unknown>;
 
-beforeEach(() => ApiService.resetForTest());
 
 describe('tracks', () => {
   it.each([

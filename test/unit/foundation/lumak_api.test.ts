@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException } from '../../../src/services/api_road';
 import { LumakApi } from '../../../src/services/lumak_api';
 import { AuthService } from '../../../src/services/auth_service';
@@ -115,7 +115,6 @@ const OPERATIONS: [string, () => Promise<unknown>, string, Record<string, string
   ['paymentStatus', () => LumakApi.paymentStatus('PMB 1/2'), 'GET /payments/PMB%201%2F2', {}, 'no body', 'map'],
 ];
 
-beforeEach(() => LumakApi.resetForTest());
 afterEach(() => vi.useRealTimers());
 
 describe('LumakApi helpers', () => {

@@ -94,7 +94,6 @@ describe('provider sign-in', () => {
 
   it('SocialAuth maps the Google outcomes and initialises once', async () => {
     const google = googleSignIn as FakeGoogleSignIn;
-    SocialAuth.resetForTest();
     fakeHttp().on('GET /api/v1/auth/social/config', ok({ google: true, googleServerClientId: 'cid' }));
     expect(await SocialAuth.googleAvailable()).toBe(true);
     expect(await SocialAuth.google()).toEqual({ provider: 'google', idToken: 'google-id-token', name: 'Test User' });
@@ -116,7 +115,6 @@ describe('provider sign-in', () => {
     ['does not say true', ok({ google: 'true', googleServerClientId: 'cid' })],
     ['has no client id', ok({ google: true, googleServerClientId: null })],
   ])('Google is unavailable when the configuration %s', async (_n, answer) => {
-    SocialAuth.resetForTest();
     vi.useFakeTimers();
     fakeHttp().on('GET /api/v1/auth/social/config', answer);
     const p = SocialAuth.googleAvailable();

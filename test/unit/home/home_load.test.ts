@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../src/services/api_service';
 import { AuthService } from '../../../src/services/auth_service';
 import { homeErrorText, loadHomeLists } from '../../../src/screens/home/home_load';
@@ -21,8 +21,6 @@ function backend({ artists = [], tracks = [], trending = [], releases = [] }: Pa
   vi.spyOn(ApiService, 'getTrendingTracks').mockImplementation(answer(trending));
   vi.spyOn(ApiService, 'getReleases').mockImplementation(answer(releases));
 }
-
-afterEach(() => AuthService.resetForTest());
 
 describe('home lists', () => {
   it('keeps the lists that loaded when some fail, and logs the first error only', async () => {

@@ -7,7 +7,6 @@ let opener: FakeLinkOpener;
 beforeEach(() => {
   opener = new FakeLinkOpener();
   setLinks(opener);
-  LumakSnack.hide();
 });
 
 describe('openLink', () => {

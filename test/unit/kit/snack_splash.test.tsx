@@ -9,7 +9,6 @@ describe('LumakSnack', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     cleanup();
-    LumakSnack.hide();
     vi.useRealTimers();
   });
 

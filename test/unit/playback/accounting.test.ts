@@ -10,7 +10,6 @@ let rig: Rig;
 
 beforeEach(async () => {
   rig = await startRig();
-  ListenRewards.resetForTest();
 });
 afterEach(() => {
   vi.useRealTimers();

@@ -10,7 +10,6 @@ let eq: FakeEqualizer;
 beforeEach(() => {
   const platform = new FakeAudioPlatform();
   setAudioPlatform(platform);
-  EqualizerService.resetForTest();
   eq = EqualizerService.equalizer as FakeEqualizer;
 });
 

@@ -10,7 +10,6 @@ beforeEach(async () => {
   rig = await startRig({ mediaSession: true });
 });
 afterEach(() => {
-  PrayerService.active.value = null;
   vi.useRealTimers();
 });
 

@@ -11,7 +11,6 @@ beforeEach(async () => {
   await startRig();
 });
 afterEach(() => {
-  PrayerService.active.value = null;
   vi.useRealTimers();
 });
 

@@ -10,7 +10,6 @@ beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-01-10T10:00:00Z') });
 });
 afterEach(() => {
-  PowerDrink.syncFromWallet({});
   vi.useRealTimers();
 });
 

@@ -4,7 +4,6 @@ import { QueueService } from '../../../src/services/queue_service';
 import { track } from './rig';
 
 describe('ListenRewards', () => {
-  beforeEach(() => ListenRewards.resetForTest());
 
   it.each([
     [5, 5],

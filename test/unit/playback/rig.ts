@@ -9,10 +9,6 @@ import { setMediaFiles } from '../../../src/platform/files';
 import { setMediaSession } from '../../../src/platform/media_session';
 import { ApiService } from '../../../src/services/api_service';
 import { AudioService } from '../../../src/services/audio_service';
-import { EqualizerService } from '../../../src/services/equalizer_service';
-import { QueueService } from '../../../src/services/queue_service';
-import { PrayerService } from '../../../src/services/prayer_service';
-import { LumakSnack } from '../../../src/widgets/lumak/snack';
 import type { ListenAnswer } from '../../../standin/answers';
 
 export interface Report {
@@ -102,11 +98,6 @@ export async function startRig(opts: { mediaSession?: boolean } = {}): Promise<R
   setMediaFiles(files);
   const backend = new FakeBackend();
   backend.install();
-  AudioService.resetForTest();
-  EqualizerService.resetForTest();
-  QueueService.clear();
-  PrayerService.active.value = null;
-  LumakSnack.hide();
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   AudioService.create();
   AudioService.init();

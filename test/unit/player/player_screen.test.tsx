@@ -23,7 +23,6 @@ const flags = (lyrics: boolean) => {
 const rowClasses = () => [...document.querySelectorAll('.lv-lyric')].map((el) => el.className.replace('lv-lyric', '').trim());
 
 beforeEach(() => {
-  AudioService.resetForTest();
   AudioService.create();
   vi.spyOn(ApiService, 'isTrackLiked').mockResolvedValue(false);
   Element.prototype.scrollTo = vi.fn();
@@ -37,8 +36,6 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
-  appSettingsNotifier.value = new AppSettingsData();
-  LumakSnack.hide();
 });
 
 describe('lyrics in the player', () => {

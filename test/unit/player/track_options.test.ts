@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { UseIonRouterResult } from '@ionic/react';
 import { Artist, Track } from '../../../src/models/models';
 import { QueueService } from '../../../src/services/queue_service';
@@ -19,10 +19,6 @@ async function pick(action: string, router: UseIonRouterResult) {
   await shown;
 }
 
-afterEach(() => {
-  QueueService.clear();
-  LumakSnack.hide();
-});
 
 describe('track options: Add to Playing Queue', () => {
   it('appends every time, and the message\'s "View Queue" opens the queue', async () => {

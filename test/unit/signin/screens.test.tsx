@@ -35,7 +35,6 @@ const type = (label: string, text: string) => fireEvent.change(screen.getByLabel
 const snack = () => LumakSnack.current.value?.message ?? null;
 
 beforeEach(() => {
-  LumakSnack.hide();
   vi.spyOn(SocialAuth, 'googleAvailable').mockResolvedValue(false);
   vi.spyOn(AuthService, 'save').mockResolvedValue();
 });

@@ -32,7 +32,6 @@ async function shown(r = router()) {
 const snack = () => LumakSnack.current.value?.message ?? null;
 
 beforeEach(() => {
-  LumakSnack.hide();
   vi.spyOn(SocialAuth, 'googleAvailable').mockResolvedValue(true);
   vi.spyOn(SocialAuth, 'appleAvailable').mockResolvedValue(false);
   vi.spyOn(AuthService, 'save').mockResolvedValue();
