@@ -171,11 +171,15 @@ export class AudioService {
     void AudioService._fillQueue(track);
     const player = AudioService.player;
     try {
-      await player.setUrl(track.audioUrl ?? '');
+      const loading = player.setUrl(track.audioUrl ?? '');
+      // Asked for at once, the player starts as soon as the source can play, not after the whole load.
+      let starting: Promise<void> | null = null;
+      if (AudioService._held) PrayerService.requestResume();
+      else starting = player.play();
+      await loading;
       void ListenAccounting.askRequired(track);
       void EqualizerService.apply();
-      if (AudioService._held) PrayerService.requestResume();
-      else await player.play();
+      await starting;
     } catch (e) {
       debug('AudioService._load error: ', e);
       // A load that a later one replaced is no failure of the track. A broken one stays current and

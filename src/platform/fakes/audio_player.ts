@@ -51,6 +51,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   volume = 1;
   url: string | null = null;
   readonly log: string[] = [];
+  private loading: Promise<void> = Promise.resolve();
   private ticker: ReturnType<typeof setInterval> | null = null;
 
   constructor(
@@ -62,7 +63,13 @@ export class FakeAudioPlayer implements AudioPlayer {
     return this.url !== null;
   }
 
-  async setUrl(url: string): Promise<void> {
+  setUrl(url: string): Promise<void> {
+    const loading = this.load(url);
+    this.loading = loading.catch(() => undefined);
+    return loading;
+  }
+
+  private async load(url: string): Promise<void> {
     this.log.push('setUrl:' + url);
     this.stopTicker();
     this.url = url;
@@ -81,9 +88,12 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.processingState.value = 'ready';
   }
 
+  /** Like a media element, a play asked for while loading starts once the source can play. */
   async play(): Promise<void> {
     this.log.push('play');
-    if (!this.hasSource || this.platform.refusePlay) return;
+    const url = this.url;
+    await this.loading;
+    if (!this.hasSource || this.url !== url || this.platform.refusePlay) return;
     if (this.processingState.value === 'completed') this.processingState.value = 'ready';
     this.playing.value = true;
     this.startTicker();

@@ -63,6 +63,19 @@ describe('play', () => {
     expect(rig.player.url).toBe('https://media.test/a-remaster.mp3');
   });
 
+  it('asks the player to start with the load, not after it; the play report waits for the source', async () => {
+    rig.platform.loadDelayMs = 800;
+    const playing = AudioService.play(track('a'));
+    await rig.run(100);
+    expect(rig.player.log).toEqual(['setUrl:' + track('a').audioUrl, 'play']);
+    expect(rig.player.playing.value).toBe(false);
+    expect(asks()).toBe(0);
+    await rig.run(800);
+    await playing;
+    expect(rig.player.playing.value).toBe(true);
+    expect(asks()).toBe(1);
+  });
+
   it('inside a prayer window loads the new track but does not start it', async () => {
     const resume = vi.spyOn(PrayerService, 'requestResume');
     PrayerService.active.value = { key: 'dhuhr', name: 'Dhuhr', start: new Date(), end: new Date(Date.now() + 180_000) };
