@@ -270,7 +270,9 @@ export class WebAudioPlayer implements AudioPlayer {
         done();
         const code = el.error?.code;
         if (seq === this.loadSeq) {
-          // A source that failed is no source: playing the track again loads it anew.
+          // A source that failed is no source: playing the track again loads it anew. A play asked
+          // for with the load is dropped too, as the element would keep reporting itself unpaused.
+          el.pause();
           el.removeAttribute('src');
           this.processingState.value = 'idle';
         }
