@@ -3,4 +3,5 @@ import { ensureInstalled, run } from './ensure.mjs';
 
 ensureInstalled();
 run('npx vite build');
-run('npx tsx standin/main.ts --static dist --dev');
+// The user's embedded stand-in: no test controls, no test tokens, loopback unless HOST is set.
+run('npx tsx standin/main.ts --static dist');

@@ -12,11 +12,14 @@ const ROLES: Role[] = ['CUSTOMER', 'ARTIST', 'ORGANIZER', 'VENDOR'];
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const MIN_PASSWORD = 8;
 
-/** Dev-mode provider tokens: "test:<email>:<display name>". */
-function parseTestIdToken(idToken: string): { email: string; name: string } | null {
-  const m = /^test:([^:]+):(.*)$/.exec(idToken);
+/**
+ * Dev-mode provider tokens: "test:<email>:<nonce>:<display name>". Like a real ID
+ * token they carry the nonce the app bound to the attempt.
+ */
+function parseTestIdToken(idToken: string): { email: string; nonce: string; name: string } | null {
+  const m = /^test:([^:]+):([A-Za-z0-9_-]+):(.*)$/.exec(idToken);
   if (!m || !EMAIL.test(m[1])) return null;
-  return { email: m[1].toLowerCase(), name: m[2].trim() };
+  return { email: m[1].toLowerCase(), nonce: m[2], name: m[3].trim() };
 }
 
 function secure(ctx: Ctx): boolean {
@@ -117,7 +120,8 @@ export function registerAuth(r: Router, b: Backend): void {
       if (body.provider !== 'google') return fail(400, 'Unsupported sign-in provider');
       const idToken = typeof body.idToken === 'string' ? body.idToken : '';
       const identity = b.dev ? parseTestIdToken(idToken) : null;
-      if (!identity) return fail(401, 'Google sign-in could not be verified');
+      // A token is taken only with the nonce of its own attempt, so a captured one cannot be replayed elsewhere.
+      if (!identity || body.nonce !== identity.nonce) return fail(401, 'Google sign-in could not be verified');
       const socialId = 'google:' + identity.email;
       let user = [...b.store.users.values()].find((u) => u.socialIds.includes(socialId)) ?? b.store.userByEmail(identity.email);
       if (!user) {

@@ -116,3 +116,11 @@ export interface LoggedRequest {
 }
 
 export const LOG_LIMIT = 5000;
+/** Logged bodies longer than this are cut, so the log stays small whatever is sent. */
+export const LOG_BODY_LIMIT = 8 * 1024;
+
+export function cutForLog(body: unknown): unknown {
+  if (body === undefined) return undefined;
+  const text = typeof body === 'string' ? body : JSON.stringify(body);
+  return text.length <= LOG_BODY_LIMIT ? body : text.slice(0, LOG_BODY_LIMIT) + '…';
+}

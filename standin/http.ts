@@ -1,4 +1,5 @@
 // Request parsing and answer shapes shared by every route of the stand-in.
+import { createWriteStream } from 'node:fs';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { compressible, encodeNow, pickEncoding } from './encoding';
 
@@ -37,22 +38,59 @@ export function html(status: number, body: string): Reply {
   return { status, text: body, contentType: 'text/html; charset=utf-8' };
 }
 
-export function readBody(req: IncomingMessage, limit = 200 * 1024 * 1024): Promise<Buffer> {
+/** JSON and text bodies are small; anything bigger is refused with a 413. */
+export const JSON_LIMIT = 1024 * 1024;
+/** Multipart uploads (tracks, set-mixes, covers) have room for the studio's largest file. */
+export const UPLOAD_LIMIT = 200 * 1024 * 1024;
+/** Past this much unwanted body the connection is dropped instead of read to its end. */
+const DRAIN_LIMIT = 256 * 1024 * 1024;
+
+export class BodyTooLarge extends Error {
+  override name = 'BodyTooLarge';
+}
+
+/**
+ * Feeds a request body to `take` up to `limit` bytes. A longer body is read to
+ * its end without being kept, so the client gets the 413 answer and not a reset.
+ * `take` answers false to pause the request until `resume` is called.
+ */
+function receive(req: IncomingMessage, limit: number, take: (chunk: Buffer, resume: () => void) => boolean): Promise<void> {
   return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > limit) {
-        reject(new Error('Body too large'));
+      if (size > limit + DRAIN_LIMIT) {
+        reject(new BodyTooLarge());
         req.destroy();
-        return;
+      } else if (size <= limit && !take(c, () => req.resume())) {
+        req.pause();
       }
-      chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => (size > limit ? reject(new BodyTooLarge()) : resolve()));
     req.on('error', reject);
   });
+}
+
+export async function readBody(req: IncomingMessage, limit = JSON_LIMIT): Promise<Buffer> {
+  const chunks: Buffer[] = [];
+  await receive(req, limit, (c) => chunks.push(c) > 0);
+  return Buffer.concat(chunks);
+}
+
+/** Streams an upload body to `file` (created), so a large upload never sits in memory while it arrives. */
+export async function saveBody(req: IncomingMessage, file: string, limit = UPLOAD_LIMIT): Promise<void> {
+  const out = createWriteStream(file);
+  const failed = new Promise<never>((_, reject) => out.once('error', reject));
+  try {
+    const take = (c: Buffer, resume: () => void) => {
+      if (out.write(c)) return true;
+      out.once('drain', resume);
+      return false;
+    };
+    await Promise.race([receive(req, limit, take), failed]);
+  } finally {
+    await new Promise<void>((resolve) => out.end(resolve));
+  }
 }
 
 export function lowerHeaders(req: IncomingMessage): Record<string, string> {

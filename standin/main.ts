@@ -1,4 +1,4 @@
-// Command line: tsx standin/main.ts --static dist --dev [--port N] [--host H]
+// Command line: tsx standin/main.ts --static dist [--dev] [--port N] [--host H]; HOST and PORT work too.
 import { resolve } from 'node:path';
 import { DEMO_PASSWORD, DEMO_USERS } from './seed';
 import { startStandin } from './server';
@@ -9,12 +9,13 @@ function arg(name: string): string | undefined {
 }
 
 const port = Number(arg('port') ?? process.env.PORT ?? 8080);
-const host = arg('host') ?? process.env.HOST ?? '0.0.0.0';
+// Loopback unless asked: other machines on the network reach it only when HOST says so.
+const host = arg('host') ?? process.env.HOST ?? '127.0.0.1';
 const staticDir = arg('static');
 const dev = process.argv.includes('--dev');
 
 const running = await startStandin({ port, host, staticDir: staticDir ? resolve(staticDir) : undefined, dev });
-console.log(`Lumak Vuzad is running at http://localhost:${running.port}`);
+console.log(`Lumak Vuzad is running at ${running.url}`);
 console.log(`Demo accounts (password ${DEMO_PASSWORD}):`);
 for (const u of DEMO_USERS) console.log(`  ${u.email.padEnd(24)} ${u.role}`);
 if (dev) console.log('Test controls are on under /__standin');

@@ -1,6 +1,10 @@
 // The stand-in backend: the API, media, outside services, web pages and the built app on one origin.
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { contentSecurityPolicy, policyOrigins } from '../src/config/content_policy';
 import { registerAuth } from './api_auth';
 import { registerCatalogue } from './api_catalogue';
 import { registerAppSettings } from './api_app_settings';
@@ -15,9 +19,9 @@ import { registerTickets } from './api_tickets';
 import { registerWallet } from './api_wallet';
 import { Backend } from './backend';
 import { handleControl, type ControlState } from './control_routes';
-import { takeFault, type Fault, type LoggedRequest, LOG_LIMIT } from './control';
+import { cutForLog, takeFault, type Fault, type LoggedRequest, LOG_LIMIT } from './control';
 import { serveExt } from './ext';
-import { fail, html, lowerHeaders, parseCookies, parseMultipart, readBody, sendReply, type Multipart, type Reply } from './http';
+import { BodyTooLarge, fail, html, lowerHeaders, parseCookies, parseMultipart, readBody, saveBody, sendReply, type Multipart, type Reply } from './http';
 import { ByteCache, serveMedia } from './media';
 import { servePage } from './pages';
 import { Router, type Ctx } from './router';
@@ -25,8 +29,14 @@ import { serveStatic } from './static_files';
 
 export interface StandinOptions {
   port?: number;
+  /** Loopback unless given. */
   host?: string;
   staticDir?: string;
+  /**
+   * The mode of the tests and the Vite dev server: test controls, provider test
+   * tokens, credentialed cross-origin answers and the request log. Off for the
+   * user's embedded stand-in (`npm start`).
+   */
   dev?: boolean;
 }
 
@@ -40,28 +50,38 @@ const API = '/api/v1';
 
 interface ParsedBody {
   json: unknown;
-  multipart: Multipart | null;
   logged: unknown;
   invalidJson: boolean;
 }
 
+/** JSON or text bodies; multipart ones are read from their file when a route takes them. */
 function parseBody(raw: Buffer, contentType: string): ParsedBody {
-  if (raw.length === 0) return { json: undefined, multipart: null, logged: undefined, invalidJson: false };
-  if (/multipart\/form-data/i.test(contentType)) {
-    const mp = parseMultipart(raw, contentType);
-    const logged = mp ? { fields: mp.fields, files: mp.files.map((f) => ({ field: f.field, filename: f.filename, size: f.data.length, contentType: f.contentType })) } : '[unreadable multipart]';
-    return { json: undefined, multipart: mp, logged, invalidJson: false };
-  }
+  if (raw.length === 0) return { json: undefined, logged: undefined, invalidJson: false };
   const text = raw.toString('utf8');
   if (/json/i.test(contentType) || /^\s*[[{]/.test(text)) {
     try {
       const v: unknown = JSON.parse(text);
-      return { json: v, multipart: null, logged: v, invalidJson: false };
+      return { json: v, logged: v, invalidJson: false };
     } catch {
-      return { json: undefined, multipart: null, logged: text, invalidJson: /json/i.test(contentType) };
+      return { json: undefined, logged: text, invalidJson: /json/i.test(contentType) };
     }
   }
-  return { json: undefined, multipart: null, logged: text, invalidJson: false };
+  return { json: undefined, logged: text, invalidJson: false };
+}
+
+function multipartForLog(mp: Multipart | null): unknown {
+  if (!mp) return '[unreadable multipart]';
+  return { fields: mp.fields, files: mp.files.map((f) => ({ field: f.field, filename: f.filename, size: f.data.length, contentType: f.contentType })) };
+}
+
+/** Answers for every path: what the page may load, no type sniffing, no full address sent away. */
+function securityHeaders(policy: string): Record<string, string> {
+  return {
+    'Content-Security-Policy': policy,
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'X-Frame-Options': 'DENY',
+  };
 }
 
 function faultReply(f: Fault): Reply | null {
@@ -110,9 +130,10 @@ export async function startStandin(opts: StandinOptions = {}): Promise<RunningSt
   const router = createApi(backend);
   const cache = new ByteCache();
   const control: ControlState = { backend, faults: [], log: [], nextFaultId: 1, nextLogId: 1 };
+  const security = securityHeaders(contentSecurityPolicy(policyOrigins(process.env)));
   let closing = false;
 
-  async function api(ctx: Ctx, token: string | null): Promise<Reply> {
+  async function api(ctx: Ctx, token: string | null, multipart: () => Promise<Multipart | null>): Promise<Reply> {
     const found = router.match(ctx.method, ctx.path.slice(API.length) || '/');
     if (found === 'badPath') return fail(400, 'Malformed path');
     if (found === 'notFound') return fail(404, 'Route not found');
@@ -127,16 +148,20 @@ export async function startStandin(opts: StandinOptions = {}): Promise<RunningSt
     }
     if (route.auth === 'required' && !ctx.user) return fail(401, 'No token provided');
     if (route.roles && !(ctx.user && route.roles.includes(ctx.user.role))) return fail(403, 'You do not have access to this');
+    // An upload is read only once its sender may make it.
+    ctx.multipart = await multipart();
     return route.handler(ctx);
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  async function handle(req: IncomingMessage, res: ServerResponse, uploadFile: string): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://standin');
     const path = url.pathname;
     const method = (req.method ?? 'GET').toUpperCase();
     const headers = lowerHeaders(req);
     const origin = `${headers['x-forwarded-proto'] ?? 'http'}://${headers.host ?? 'localhost'}`;
+    for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
 
+    // Cross-origin pages get answers only from the development stand-in (the Vite dev server's).
     if (dev && headers.origin) {
       res.setHeader('Access-Control-Allow-Origin', headers.origin);
       res.setHeader('Access-Control-Allow-Credentials', 'true');
@@ -149,14 +174,27 @@ export async function startStandin(opts: StandinOptions = {}): Promise<RunningSt
       }
     }
 
-    let raw: Buffer;
+    const contentType = headers['content-type'] ?? '';
+    const upload = /multipart\/form-data/i.test(contentType);
+    let raw: Buffer = Buffer.alloc(0);
+    let uploaded = false;
     try {
-      raw = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
-    } catch {
+      if (method !== 'GET' && method !== 'HEAD') {
+        if (upload) {
+          await saveBody(req, uploadFile);
+          uploaded = true;
+        } else {
+          raw = await readBody(req);
+        }
+      }
+    } catch (e) {
+      if (!(e instanceof BodyTooLarge)) throw e;
       sendReply(res, fail(413, 'The request is too large'));
       return;
     }
-    const body = parseBody(raw, headers['content-type'] ?? '');
+    let parsedUpload: Promise<Multipart | null> | null = null;
+    const multipart = () => (parsedUpload ??= uploaded ? readFile(uploadFile).then((b) => parseMultipart(b, contentType)) : Promise.resolve(null));
+    const body = parseBody(raw, contentType);
     const query = Object.fromEntries(url.searchParams.entries());
 
     if (path === '/__standin' || path.startsWith('/__standin/')) {
@@ -164,16 +202,17 @@ export async function startStandin(opts: StandinOptions = {}): Promise<RunningSt
       return;
     }
 
-    const logged = path.startsWith(API + '/') || path === API || path.startsWith('/ext/');
+    // What the client sent is kept (bounded) only for the tests that read it back.
     let entry: LoggedRequest | null = null;
-    if (logged) {
-      entry = { id: control.nextLogId++, time: Date.now(), method, path, query, headers, body: body.logged, status: 0 };
+    if (dev && (path.startsWith(API + '/') || path === API || path.startsWith('/ext/'))) {
+      const logged = upload ? multipartForLog(await multipart()) : body.logged;
+      entry = { id: control.nextLogId++, time: Date.now(), method, path, query, headers, body: cutForLog(logged), status: 0 };
       control.log.push(entry);
       if (control.log.length > LOG_LIMIT) control.log.shift();
     }
 
     let reply: Reply | null = null;
-    const fault = takeFault(control.faults, method, path);
+    const fault = dev ? takeFault(control.faults, method, path) : null;
     if (fault) {
       if (fault.delayMs) await sleep(fault.delayMs);
       if (fault.hang) return; // never answered: the socket is dropped when the client gives up or the server closes
@@ -181,10 +220,10 @@ export async function startStandin(opts: StandinOptions = {}): Promise<RunningSt
     }
 
     if (!reply) {
-      const ctx: Ctx = { method, path, params: {}, query, headers, body: body.json, multipart: body.multipart, cookies: parseCookies(headers.cookie), user: null, origin };
+      const ctx: Ctx = { method, path, params: {}, query, headers, body: body.json, multipart: null, cookies: parseCookies(headers.cookie), user: null, origin };
       if (path.startsWith(API + '/')) {
         const bearer = /^Bearer\s+(.+)$/i.exec(headers.authorization ?? '')?.[1]?.trim() ?? null;
-        reply = body.invalidJson ? fail(400, 'Invalid JSON body') : await api(ctx, bearer);
+        reply = body.invalidJson ? fail(400, 'Invalid JSON body') : await api(ctx, bearer, multipart);
       } else if (path.startsWith('/media/') && (method === 'GET' || method === 'HEAD')) {
         reply = await serveMedia(backend, cache, path, headers.range);
       } else if (path.startsWith('/ext/')) {
@@ -198,11 +237,16 @@ export async function startStandin(opts: StandinOptions = {}): Promise<RunningSt
     if (!closing) sendReply(res, reply, method === 'HEAD', headers['accept-encoding']);
   }
 
+  const uploads = await mkdtemp(join(tmpdir(), 'lumak-uploads-'));
+  let nextUpload = 1;
   const server = createServer((req, res) => {
-    handle(req, res).catch((err: unknown) => {
-      console.error('stand-in error:', err instanceof Error ? err.message : err);
-      if (!res.headersSent) sendReply(res, fail(500, 'Internal server error'));
-    });
+    const uploadFile = join(uploads, String(nextUpload++));
+    handle(req, res, uploadFile)
+      .catch((err: unknown) => {
+        console.error('stand-in error:', err instanceof Error ? err.message : err);
+        if (!res.headersSent) sendReply(res, fail(500, 'Internal server error'));
+      })
+      .finally(() => rm(uploadFile, { force: true }));
   });
 
   await new Promise<void>((resolveListen, reject) => {
@@ -218,7 +262,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<RunningSt
     close: () =>
       new Promise<void>((resolveClose) => {
         closing = true;
-        server.close(() => resolveClose());
+        server.close(() => rm(uploads, { recursive: true, force: true }).then(() => resolveClose()));
         server.closeAllConnections();
       }),
   };

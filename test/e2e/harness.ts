@@ -17,6 +17,9 @@ export interface Stack {
 
 export const PHONE = { width: 390, height: 844 };
 
+/** Content-Security-Policy violations that any page of this test file reported. */
+export const policyViolations: string[] = [];
+
 export function chromiumPath(): string {
   const p = process.env.CHROMIUM_PATH;
   if (!p) throw new Error('CHROMIUM_PATH is not set: run the browser tests through npm test');
@@ -49,6 +52,9 @@ export async function newPhoneContext(browser: Browser, base: string, colorSchem
     colorScheme,
   });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base });
+  context.on('console', (m) => {
+    if (m.type() === 'error' && m.text().includes('Content Security Policy')) policyViolations.push(m.text());
+  });
   return context;
 }
 
@@ -69,6 +75,8 @@ export async function startStack(opts: { colorScheme?: 'dark' | 'light'; staticD
     async close() {
       await browser.close();
       await standin.close();
+      // Every flow runs under the app's policy; a violation fails the file.
+      if (policyViolations.length) throw new Error('Content-Security-Policy violations:\n' + policyViolations.join('\n'));
     },
   };
 }

@@ -81,17 +81,25 @@ describe('sign-in', () => {
 
   it('asks a new provider account for its role, then creates it', async () => {
     const c = env.client();
-    const idToken = 'test:layla@example.com:Layla Hassan';
-    const first = await c.call('POST', '/auth/social', { provider: 'google', idToken });
+    const idToken = 'test:layla@example.com:n1:Layla Hassan';
+    const first = await c.call('POST', '/auth/social', { provider: 'google', idToken, nonce: 'n1' });
     expect(first.status).toBe(409);
     expect(first.body).toMatchObject({ success: false, needsRole: true, name: 'Layla Hassan', email: 'layla@example.com' });
 
-    const created = await c.call('POST', '/auth/social', { provider: 'google', idToken, role: 'CUSTOMER', name: 'Layla H' });
+    const created = await c.call('POST', '/auth/social', { provider: 'google', idToken, nonce: 'n1', role: 'CUSTOMER', name: 'Layla H' });
     expect(created.status).toBe(200);
     expect(created.headers.get('set-cookie')).toMatch(/^lumak_refresh=/);
     expect((created.body.data!.user as Record<string, unknown>).name).toBe('Layla H');
 
-    const again = await c.call('POST', '/auth/social', { provider: 'google', idToken });
+    const again = await c.call('POST', '/auth/social', { provider: 'google', idToken, nonce: 'n1' });
     expect(again.status).toBe(200);
+  });
+
+  it.each([
+    ['without a nonce', undefined],
+    ['with another attempt\'s nonce', 'n2'],
+  ])('refuses a provider token %s', async (_case, nonce) => {
+    const res = await env.client().call('POST', '/auth/social', { provider: 'google', idToken: 'test:fan@lumak.test:n1:Fan', nonce });
+    expect(res.status).toBe(401);
   });
 });
