@@ -10,7 +10,7 @@ function arg(name: string): string | undefined {
 
 const port = Number(arg('port') ?? process.env.PORT ?? 8080);
 // Loopback unless asked: other machines on the network reach it only when HOST says so.
-const host = arg('host') ?? process.env.HOST ?? '127.0.0.1';
+const host = arg('host') || process.env.HOST || '127.0.0.1';
 const staticDir = arg('static');
 const dev = process.argv.includes('--dev');
 

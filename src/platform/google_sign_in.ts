@@ -4,8 +4,8 @@
  * On the web this is Google Identity Services, loaded only when the build
  * carries a web client id. In the Android shell a Capacitor social-login
  * plugin takes its place behind the same interface: `initialize` hands it the
- * server client id and the nonce, `authenticate` opens the account picker and
- * maps its cancel and configuration errors to the kinds below.
+ * server client id, `authenticate` binds the attempt's nonce, opens the account
+ * picker and maps its cancel and configuration errors to the kinds below.
  */
 import { AppConfig } from '../config/app_config';
 
@@ -17,8 +17,9 @@ export type GoogleSignInResult =
   | { kind: 'failed'; message: string };
 
 export interface GoogleSignIn {
-  initialize(options: { serverClientId: string | null; nonce: string }): Promise<void>;
-  authenticate(): Promise<GoogleSignInResult>;
+  initialize(options: { serverClientId: string | null }): Promise<void>;
+  /** One attempt; the ID token it answers carries `nonce`, fresh for every attempt. */
+  authenticate(nonce: string): Promise<GoogleSignInResult>;
 }
 
 /** The slice of `google.accounts.id` the web flow uses. */
@@ -111,7 +112,6 @@ function momentResult(moment: GisMoment): GoogleSignInResult | null {
 
 /** Google Identity Services in the browser, asked through its sign-in prompt. */
 export class WebGoogleSignIn implements GoogleSignIn {
-  private nonce: string | null = null;
   private ready: Promise<GisIdApi> | null = null;
   /** Settles the sign-in that waits for the prompt; one at a time. */
   private settle: ((result: GoogleSignInResult) => void) | null = null;
@@ -121,21 +121,33 @@ export class WebGoogleSignIn implements GoogleSignIn {
     private readonly load: () => Promise<GisIdApi> = loadGis,
   ) {}
 
-  async initialize(options: { serverClientId: string | null; nonce: string }): Promise<void> {
-    this.nonce = options.nonce;
-  }
+  /** The web client id is a build setting; the server's id is not needed here. */
+  async initialize(): Promise<void> {}
 
-  async authenticate(): Promise<GoogleSignInResult> {
+  async authenticate(nonce: string): Promise<GoogleSignInResult> {
     const clientId = this.clientId;
     if (!clientId) return { kind: 'setupError', message: NOT_SET_UP };
     let api: GisIdApi;
     try {
-      api = await this.start(clientId);
+      api = await this.start();
     } catch {
       this.ready = null;
       return { kind: 'failed', message: FAILED };
     }
     this.settle?.({ kind: 'cancelled' });
+    // Identity Services keeps the last configuration, so each attempt binds its own nonce.
+    api.initialize({
+      client_id: clientId,
+      nonce,
+      callback: (response) => {
+        const idToken = response.credential ?? '';
+        this.settle?.({ kind: 'signedIn', idToken, name: nameFromIdToken(idToken) });
+      },
+      auto_select: false,
+      cancel_on_tap_outside: true,
+      use_fedcm_for_prompt: true,
+      context: 'signin',
+    });
     return new Promise<GoogleSignInResult>((resolve) => {
       // A prompt the browser keeps back without a word must not leave the button busy for good.
       const giveUp = setTimeout(() => settle({ kind: 'failed', message: FAILED }), PROMPT_LIMIT_MS);
@@ -153,22 +165,8 @@ export class WebGoogleSignIn implements GoogleSignIn {
     });
   }
 
-  private start(clientId: string): Promise<GisIdApi> {
-    this.ready ??= this.load().then((api) => {
-      api.initialize({
-        client_id: clientId,
-        nonce: this.nonce ?? undefined,
-        callback: (response) => {
-          const idToken = response.credential ?? '';
-          this.settle?.({ kind: 'signedIn', idToken, name: nameFromIdToken(idToken) });
-        },
-        auto_select: false,
-        cancel_on_tap_outside: true,
-        use_fedcm_for_prompt: true,
-        context: 'signin',
-      });
-      return api;
-    });
+  private start(): Promise<GisIdApi> {
+    this.ready ??= this.load();
     return this.ready;
   }
 }

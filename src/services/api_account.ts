@@ -39,6 +39,11 @@ export interface RegisterArgs {
   instagramUrl?: string;
 }
 
+export interface ProviderProof {
+  idToken: string;
+  nonce: string;
+}
+
 export interface SocialSignInExtras {
   role?: string;
   realName?: string;
@@ -100,8 +105,9 @@ export class ApiAccount {
     return answer.token ? answer : ApiAccount.login(args.email, args.password);
   }
 
-  static async socialSignIn(idToken: string, name: string | null, extras: SocialSignInExtras = {}): Promise<SignInAnswer> {
-    const body: JsonMap = { provider: 'google', idToken };
+  /** `proof` is the provider's ID token with the nonce its attempt bound into it. */
+  static async socialSignIn(proof: ProviderProof, name: string | null, extras: SocialSignInExtras = {}): Promise<SignInAnswer> {
+    const body: JsonMap = { provider: 'google', idToken: proof.idToken, nonce: proof.nonce };
     if (name != null) body.name = name;
     for (const key of ['role', 'realName', 'nationality', 'instagramUrl'] as const) {
       if (extras[key] !== undefined) body[key] = extras[key];

@@ -15,7 +15,7 @@ import { albumMap, albumMaps, artistMaps, playlistMap, playlistMaps, trackMap, t
 import { registerReset } from './resets';
 
 export { ApiException, type PickedFile } from './api_road';
-export { SocialNeedsRole, type RegisterArgs, type SignInAnswer, type SocialSignInExtras, type UploadTrackArgs } from './api_account';
+export { SocialNeedsRole, type ProviderProof, type RegisterArgs, type SignInAnswer, type SocialSignInExtras, type UploadTrackArgs } from './api_account';
 
 export interface ProfileStats {
   tracks_count: number;

@@ -8,6 +8,8 @@ import { registerReset } from './resets';
 export interface SocialIdentity {
   provider: 'google';
   idToken: string;
+  /** Bound into `idToken` for this attempt only; the backend checks the two agree. */
+  nonce: string;
   name: string | null;
 }
 
@@ -50,15 +52,13 @@ export class SocialAuth {
 
   static async google(): Promise<SocialIdentity> {
     const c = await SocialAuth.config();
-    const nonce = SocialAuth.nonce();
     if (!SocialAuth.googleReady) {
-      await googleSignIn.initialize({
-        serverClientId: c.googleServerClientId == null ? null : String(c.googleServerClientId),
-        nonce,
-      });
+      await googleSignIn.initialize({ serverClientId: c.googleServerClientId == null ? null : String(c.googleServerClientId) });
       SocialAuth.googleReady = true;
     }
-    const result = await googleSignIn.authenticate();
+    // A fresh nonce every attempt, so a captured ID token cannot be replayed with another sign-in.
+    const nonce = SocialAuth.nonce();
+    const result = await googleSignIn.authenticate(nonce);
     switch (result.kind) {
       case 'cancelled':
         throw new SocialCancelled();
@@ -68,7 +68,7 @@ export class SocialAuth {
         throw new ApiException('Google sign-in failed. Please try again.');
     }
     if (!result.idToken) throw new ApiException('Google did not return a sign-in token. Please try again.');
-    return { provider: 'google', idToken: result.idToken, name: result.name };
+    return { provider: 'google', idToken: result.idToken, nonce, name: result.name };
   }
 
   /** Apple ID sign-in needs web options this app does not carry, so it always fails here. */

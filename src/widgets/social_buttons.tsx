@@ -39,13 +39,13 @@ export function SocialButtons() {
       const identity = provider === 'google' ? await SocialAuth.google() : await SocialAuth.apple();
       let answer: SignInAnswer;
       try {
-        answer = await ApiService.socialSignIn(identity.idToken, identity.name);
+        answer = await ApiService.socialSignIn(identity, identity.name);
       } catch (e) {
         if (!(e instanceof SocialNeedsRole)) throw e;
         if (!mounted.current) return;
         const choice = await RoleSheet.show({ name: identity.name ?? e.userName, email: e.email });
         if (!choice) return;
-        answer = await ApiService.socialSignIn(identity.idToken, choice.name, {
+        answer = await ApiService.socialSignIn(identity, choice.name, {
           role: choice.role,
           realName: choice.realName,
           nationality: choice.nationality,

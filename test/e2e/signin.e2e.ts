@@ -243,9 +243,13 @@ describe('Google sign-in', () => {
 
     const sent = await posts('/api/v1/auth/social');
     expect(sent.map((e) => e.status)).toEqual([409, 200]);
+    // Both requests of the attempt carry its one nonce, the one bound into the ID token.
+    const nonce = (sent[0].body as { nonce: string }).nonce;
+    expect(nonce).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(sent[1].body).toEqual({
       provider: 'google',
-      idToken: 'test:newdj@lumak.test:',
+      idToken: `test:newdj@lumak.test:${nonce}:`,
+      nonce,
       name: 'DJ Nile',
       role: 'ARTIST',
       realName: 'Nile Hassan',

@@ -13,7 +13,9 @@ let browser: Browser;
 
 beforeAll(async () => {
   // The command `npm start` runs once the app is built (scripts/start.mjs), on a free port.
-  server = spawn('npx', ['tsx', 'standin/main.ts', '--static', 'dist'], { env: { ...process.env, PORT: '0', HOST: '' }, stdio: ['ignore', 'pipe', 'inherit'] });
+  const env = { ...process.env, PORT: '0' };
+  delete env.HOST;
+  server = spawn('npx', ['tsx', 'standin/main.ts', '--static', 'dist'], { env, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
   base = await new Promise<string>((resolve, reject) => {
     let out = '';
     server.stdout!.on('data', (c: Buffer) => {
@@ -28,7 +30,8 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await browser?.close();
-  server?.kill('SIGTERM');
+  // npx and tsx run as a process group of their own.
+  if (server?.pid) process.kill(-server.pid, 'SIGTERM');
 });
 
 const post = (path: string, body: string, headers: Record<string, string> = {}) =>

@@ -14,17 +14,17 @@ declare global {
 
 /**
  * Built in only by the browser-test build: answers with the stand-in's test
- * tokens ("test:<email>:<display name>"), which only its dev mode accepts.
+ * tokens ("test:<email>:<nonce>:<display name>"), which only its dev mode accepts.
  */
 export class PageTestGoogleSignIn implements GoogleSignIn {
   async initialize(): Promise<void> {}
 
-  async authenticate(): Promise<GoogleSignInResult> {
+  async authenticate(nonce: string): Promise<GoogleSignInResult> {
     const next = window.__lumakGoogleNext;
     delete window.__lumakGoogleNext;
     if (!next) return { kind: 'cancelled' };
     if ('outcome' in next) return next.outcome === 'cancelled' ? { kind: 'cancelled' } : { kind: next.outcome, message: next.message };
     const name = next.name ?? null;
-    return { kind: 'signedIn', idToken: `test:${next.email}:${name ?? ''}`, name };
+    return { kind: 'signedIn', idToken: `test:${next.email}:${nonce}:${name ?? ''}`, name };
   }
 }

@@ -81,22 +81,23 @@ describe('register', () => {
 describe('provider sign-in', () => {
   it('asks for a role on a 409 with needsRole', async () => {
     fakeHttp().on(SOCIAL, status(409, { needsRole: true, name: 'Mona', email: 'm@x.test' }));
-    const e = await ApiService.socialSignIn('idt', 'Mona').catch((x: unknown) => x);
+    const e = await ApiService.socialSignIn({ idToken: 'idt', nonce: 'n' }, 'Mona').catch((x: unknown) => x);
     expect(e).toBeInstanceOf(SocialNeedsRole);
     expect(e).toMatchObject({ userName: 'Mona', email: 'm@x.test' });
   });
 
   it('a 409 without the role request is an ApiException', async () => {
     const http = fakeHttp().on(SOCIAL, status(409, { needsRole: false, error: 'Email taken' }));
-    await expect(ApiService.socialSignIn('idt', null, { role: 'fan' })).rejects.toMatchObject({ message: 'Email taken', statusCode: 409 });
-    expect(bodyOf(http.requests[0])).toEqual({ provider: 'google', idToken: 'idt', role: 'fan' });
+    await expect(ApiService.socialSignIn({ idToken: 'idt', nonce: 'n' }, null, { role: 'fan' })).rejects.toMatchObject({ message: 'Email taken', statusCode: 409 });
+    expect(bodyOf(http.requests[0])).toEqual({ provider: 'google', idToken: 'idt', nonce: 'n', role: 'fan' });
   });
 
-  it('SocialAuth maps the Google outcomes and initialises once', async () => {
+  it('SocialAuth maps the Google outcomes, initialises once and binds a fresh nonce to every attempt', async () => {
     const google = googleSignIn as FakeGoogleSignIn;
     fakeHttp().on('GET /api/v1/auth/social/config', ok({ google: true, googleServerClientId: 'cid' }));
     expect(await SocialAuth.googleAvailable()).toBe(true);
-    expect(await SocialAuth.google()).toEqual({ provider: 'google', idToken: 'google-id-token', name: 'Test User' });
+    const first = await SocialAuth.google();
+    expect(first).toEqual({ provider: 'google', idToken: 'google-id-token', nonce: google.nonces[0], name: 'Test User' });
     google.result = { kind: 'cancelled' };
     await expect(SocialAuth.google()).rejects.toBeInstanceOf(SocialCancelled);
     google.result = { kind: 'setupError', message: 'x' };
@@ -107,7 +108,9 @@ describe('provider sign-in', () => {
     await expect(SocialAuth.google()).rejects.toMatchObject({ message: 'Google did not return a sign-in token. Please try again.' });
     expect(google.initializations).toHaveLength(1);
     expect(google.initializations[0].serverClientId).toBe('cid');
-    expect(google.initializations[0].nonce).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(google.nonces).toHaveLength(5);
+    expect(new Set(google.nonces).size).toBe(5);
+    for (const n of google.nonces) expect(n).toMatch(/^[A-Za-z0-9_-]{43}$/);
   });
 
   it.each([

@@ -37,24 +37,26 @@ describe('Google sign-in in the browser', () => {
   it('loads nothing and reports a setup error without a client id', async () => {
     const gis = fakeGis(() => {});
     const web = new WebGoogleSignIn(null, gis.load);
-    await web.initialize({ serverClientId: 'server', nonce: 'n' });
-    expect(await web.authenticate()).toEqual({ kind: 'setupError', message: expect.any(String) });
+    await web.initialize();
+    expect(await web.authenticate('n')).toEqual({ kind: 'setupError', message: expect.any(String) });
     expect(gis.load).not.toHaveBeenCalled();
   });
 
-  it('answers the credential with the display name inside it, initialising once with the nonce', async () => {
+  it('answers the credential with the display name inside it, binding each attempt\'s nonce', async () => {
     const token = idToken({ name: 'Nour Adel', email: 'nour@example.com' });
     const gis = fakeGis((callback, listener) => {
       listener(moment('dismissed', 'credential_returned'));
       callback({ credential: token });
     });
     const web = new WebGoogleSignIn('web-client', gis.load);
-    await web.initialize({ serverClientId: null, nonce: 'nonce-1' });
-    expect(await web.authenticate()).toEqual({ kind: 'signedIn', idToken: token, name: 'Nour Adel' });
-    expect(await web.authenticate()).toMatchObject({ kind: 'signedIn' });
+    await web.initialize();
+    expect(await web.authenticate('nonce-1')).toEqual({ kind: 'signedIn', idToken: token, name: 'Nour Adel' });
+    expect(await web.authenticate('nonce-2')).toMatchObject({ kind: 'signedIn' });
     expect(gis.load).toHaveBeenCalledTimes(1);
-    expect(gis.api.initialize).toHaveBeenCalledTimes(1);
-    expect(gis.api.initialize.mock.calls[0][0]).toMatchObject({ client_id: 'web-client', nonce: 'nonce-1' });
+    expect(gis.api.initialize.mock.calls.map(([c]) => [c.client_id, c.nonce])).toEqual([
+      ['web-client', 'nonce-1'],
+      ['web-client', 'nonce-2'],
+    ]);
   });
 
   it.each<[string, GisMoment, string]>([
@@ -67,14 +69,14 @@ describe('Google sign-in in the browser', () => {
   ])('maps a prompt %s', async (_, m, kind) => {
     const gis = fakeGis((_cb, listener) => listener(m));
     const web = new WebGoogleSignIn('web-client', gis.load);
-    expect((await web.authenticate()).kind).toBe(kind);
+    expect((await web.authenticate('n')).kind).toBe(kind);
   });
 
   it('gives up on a prompt that never answers', async () => {
     vi.useFakeTimers();
     try {
       const web = new WebGoogleSignIn('web-client', fakeGis(() => {}).load);
-      const result = web.authenticate();
+      const result = web.authenticate('n');
       await vi.advanceTimersByTimeAsync(120_000);
       expect((await result).kind).toBe('failed');
     } finally {
@@ -86,8 +88,8 @@ describe('Google sign-in in the browser', () => {
     const gis = fakeGis((callback) => callback({ credential: idToken({}) }));
     gis.load.mockRejectedValueOnce(new Error('offline'));
     const web = new WebGoogleSignIn('web-client', gis.load);
-    expect((await web.authenticate()).kind).toBe('failed');
-    expect(await web.authenticate()).toMatchObject({ kind: 'signedIn', name: null });
+    expect((await web.authenticate('n')).kind).toBe('failed');
+    expect(await web.authenticate('n')).toMatchObject({ kind: 'signedIn', name: null });
     expect(gis.load).toHaveBeenCalledTimes(2);
   });
 
@@ -105,9 +107,9 @@ describe('the browser-test provider', () => {
   it('answers the identity the page was handed once, then cancels', async () => {
     const fake = new PageTestGoogleSignIn();
     window.__lumakGoogleNext = { email: 'new@lumak.test', name: 'New Fan' };
-    expect(await fake.authenticate()).toEqual({ kind: 'signedIn', idToken: 'test:new@lumak.test:New Fan', name: 'New Fan' });
-    expect(await fake.authenticate()).toEqual({ kind: 'cancelled' });
+    expect(await fake.authenticate('n1')).toEqual({ kind: 'signedIn', idToken: 'test:new@lumak.test:n1:New Fan', name: 'New Fan' });
+    expect(await fake.authenticate('n2')).toEqual({ kind: 'cancelled' });
     window.__lumakGoogleNext = { email: 'anon@lumak.test' };
-    expect(await fake.authenticate()).toEqual({ kind: 'signedIn', idToken: 'test:anon@lumak.test:', name: null });
+    expect(await fake.authenticate('n3')).toEqual({ kind: 'signedIn', idToken: 'test:anon@lumak.test:n3:', name: null });
   });
 });

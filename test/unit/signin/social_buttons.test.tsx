@@ -10,7 +10,7 @@ import { RoleSheet, type RoleChoice } from '../../../src/widgets/role_sheet';
 import { SocialButtons } from '../../../src/widgets/social_buttons';
 
 const answer: SignInAnswer = { token: 'tok', user: { id: 7, role: 'customer' } };
-const identity = { provider: 'google' as const, idToken: 'id-token', name: null };
+const identity = { provider: 'google' as const, idToken: 'id-token', nonce: 'attempt-nonce', name: null };
 
 function router() {
   return { navigateRoot: vi.fn(), push: vi.fn(), back: vi.fn(), canGoBack: () => false, nativeBack: vi.fn(), routeInfo: undefined } as unknown as IonRouterContextState & {
@@ -60,7 +60,7 @@ describe('provider buttons', () => {
     expect(google).toHaveBeenCalledTimes(1);
     release();
     await waitFor(() => expect(r.navigateRoot).toHaveBeenCalledWith('/home'));
-    expect(social).toHaveBeenCalledWith('id-token', null);
+    expect(social).toHaveBeenCalledWith(identity, null);
     expect(AuthService.save).toHaveBeenCalledWith('tok', answer.user);
   });
 
@@ -73,7 +73,7 @@ describe('provider buttons', () => {
     fireEvent.click(button);
     await waitFor(() => expect(r.navigateRoot).toHaveBeenCalled());
     expect(sheet).toHaveBeenCalledWith({ name: 'Nour From Backend', email: 'nour@x.test' });
-    expect(social).toHaveBeenLastCalledWith('id-token', 'DJ Nour', { role: 'ARTIST', realName: 'Nour Adel', nationality: 'Egyptian', instagramUrl: '@nour' });
+    expect(social).toHaveBeenLastCalledWith(identity, 'DJ Nour', { role: 'ARTIST', realName: 'Nour Adel', nationality: 'Egyptian', instagramUrl: '@nour' });
   });
 
   it.each<[string, () => void, string | null]>([
