@@ -13,7 +13,7 @@ let browser: Browser;
 
 beforeAll(async () => {
   // The command `npm start` runs once the app is built (scripts/start.mjs), on a free port.
-  const env = { ...process.env, PORT: '0' };
+  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0' };
   delete env.HOST;
   server = spawn('npx', ['tsx', 'standin/main.ts', '--static', 'dist'], { env, stdio: ['ignore', 'pipe', 'inherit'], detached: true });
   base = await new Promise<string>((resolve, reject) => {
