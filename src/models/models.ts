@@ -133,8 +133,8 @@ export class Track {
   readonly artist: Artist;
   readonly coverUrl: string | null;
   readonly duration: string;
-  /** Written by the listening accounting with the count the backend returns. */
-  plays: string;
+  /** The count the record carried; the newest known one is held per id by the track state. */
+  readonly plays: string;
   readonly audioUrl: string | null;
   readonly featuredArtists: string | null;
   readonly releaseId: Id | null;
@@ -142,8 +142,6 @@ export class Track {
   readonly releaseType: string | null;
   readonly genre: string | null;
   readonly lyrics: string | null;
-  /** Flipped by like buttons; never read from the backend. */
-  isLiked = false;
 
   constructor(init: TrackInit) {
     this.id = init.id;

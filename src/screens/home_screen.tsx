@@ -4,7 +4,6 @@ import { cloudOfflineOutline } from 'ionicons/icons';
 import type { JsonMap } from '../models/models';
 import { ApiService } from '../services/api_service';
 import { debugLog } from '../models/debug_log';
-import { useValue } from '../widgets/use_value';
 import { LumakEmptyState, LumakIconButton } from '../widgets/lumak/lumak_widgets';
 import { shellPath } from '../widgets/lumak_bottom_nav';
 import { LumakRefresher, LumakTabPage } from '../widgets/lumak_ui';
@@ -24,9 +23,6 @@ export function HomeScreen() {
   const router = useIonRouter();
   // Voting lives on the Vote tab until it has a page of its own.
   const openVote = () => router.push(shellPath('vote'), 'none');
-
-  // A counted play writes its count into the shared Track; a repaint shows it.
-  useValue(ApiService.playCountsChanged);
 
   // Fetches and applies; every change of state waits for an answer, and none lands after the screen has gone.
   const fetchFeed = useCallback(async () => {

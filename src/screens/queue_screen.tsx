@@ -5,15 +5,14 @@ import type { Track } from '../models/models';
 import { AudioService } from '../services/audio_service';
 import { QueueService } from '../services/queue_service';
 import { useValue } from '../widgets/use_value';
-import { LumakEmptyState, LumakIconButton, LumakListHeader, LumakSongTile } from '../widgets/lumak/lumak_widgets';
+import { LumakEmptyState, LumakIconButton, LumakListHeader } from '../widgets/lumak/lumak_widgets';
+import { TrackTile } from '../widgets/track_tile';
 import { LumakPage } from '../widgets/lumak/page';
 import { LumakSnack } from '../widgets/lumak/snack';
 import { TrackOptionsSheet } from '../widgets/track_options_sheet';
 import { queueMusicIcon } from '../widgets/player_icons';
 import { PLAYER_PATH, PlayerRoute } from '../widgets/player_route';
 import './queue_screen.css';
-
-const meta = (t: Track) => LumakSongTile.meta(t.artist.name, t.plays);
 
 /** What plays now and Up Next: play, remove with undo, reorder, shuffle and clear. */
 export function QueueScreen() {
@@ -108,7 +107,7 @@ export function QueueScreen() {
         {current && (
           <>
             <LumakListHeader title="Now Playing" />
-            <LumakSongTile title={current.title} subtitle={meta(current)} artUrl={current.coverUrl} active trackId={current.id} onTap={() => openPlayer(current)} />
+            <TrackTile track={current} active onTap={() => openPlayer(current)} />
           </>
         )}
         <div className="lv-queue-up-next">
@@ -126,14 +125,7 @@ export function QueueScreen() {
             {queue.map((track, i) => (
               <IonItemSliding key={`q_${String(track.id)}_${i}`} className="lv-queue-row" data-testid="queue-row">
                 <IonItem lines="none" className="lv-queue-item">
-                  <LumakSongTile
-                    title={track.title}
-                    subtitle={meta(track)}
-                    artUrl={track.coverUrl}
-                    trackId={track.id}
-                    onTap={() => playNow(track, i)}
-                    onMore={() => void TrackOptionsSheet.show(track)}
-                  />
+                  <TrackTile track={track} onTap={() => playNow(track, i)} onMore={() => void TrackOptionsSheet.show(track)} />
                   <IonReorder slot="end" className="lv-queue-handle" aria-label="Drag to reorder">
                     <IonIcon icon={reorderThree} aria-hidden="true" />
                   </IonReorder>

@@ -4,14 +4,16 @@ import { Virtuoso } from 'react-virtuoso';
 import type { Track } from '../models/models';
 import { idKey } from '../models/track_id';
 import { playFromList } from '../services/playback';
-import { LumakListHeader, LumakSongTile, LumakSortSheet, LumakTextField } from '../widgets/lumak/lumak_widgets';
+import { TrackState } from '../services/track_state';
+import { LumakListHeader, LumakSortSheet, LumakTextField } from '../widgets/lumak/lumak_widgets';
+import { TrackTile } from '../widgets/track_tile';
 import { Loader, LumakRefresher, LumakTabPage, useScrollParent } from '../widgets/lumak_ui';
 import { loadTracks } from './library/library_load';
 
 const ORDERS = ['Newest', 'Title', 'Most played'] as const;
 export type TrackOrder = (typeof ORDERS)[number];
 
-const playsOf = (t: Track) => Number(t.plays.replace(/[^0-9]/g, '')) || 0;
+const playsOf = (t: Track) => Number(TrackState.playsOf(t).replace(/[^0-9]/g, '')) || 0;
 
 function sorted(tracks: Track[], order: TrackOrder): Track[] {
   if (order === 'Title') return [...tracks].sort((a, b) => a.title.localeCompare(b.title));
@@ -41,13 +43,7 @@ export function TrackResults({ query, order = 'Newest' }: { query: string; order
               customScrollParent={scrollParent}
               computeItemKey={(_, t) => idKey(t.id)}
               itemContent={(i, t) => (
-                <LumakSongTile
-                  title={t.title}
-                  subtitle={LumakSongTile.meta(t.artist.name, t.plays)}
-                  artUrl={t.coverUrl}
-                  trackId={t.id}
-                  onTap={() => void playFromList(tracks, i)}
-                />
+<TrackTile track={t} onTap={() => void playFromList(tracks, i)} />
               )}
             />
           </>

@@ -4,11 +4,12 @@ import { arrowBack, chevronDown, chevronUp, ellipsisHorizontal, ellipsisVertical
 import type { Track } from '../models/models';
 import { idKey, sameTrack } from '../models/track_id';
 import { ApiException } from '../services/api_road';
-import { ApiService } from '../services/api_service';
-import { AppSettingsService, appSettingsNotifier } from '../services/app_settings_service';
+import { appSettingsNotifier } from '../services/app_settings_service';
 import { AudioService } from '../services/audio_service';
+import { TrackState } from '../services/track_state';
 import { checkPlayAccess } from '../widgets/play_gate';
 import { QueueService } from '../services/queue_service';
+import { useTrackState } from '../widgets/use_track_state';
 import { useValue } from '../widgets/use_value';
 import { LumakSnack } from '../widgets/lumak/snack';
 import { LumakArt, LumakEmptyState, LumakIconButton } from '../widgets/lumak/lumak_widgets';
@@ -18,6 +19,7 @@ import { CoinProgressBar } from './player/coin_progress_bar';
 import { buildLyrics, linesFromAnswer, type LyricLine } from './player/lyrics';
 import { LyricsView } from './player/lyrics_view';
 import { PlayStreamBar } from './player/play_stream_bar';
+import { loadLikeState, loadSyncedLyrics } from './player/player_load';
 import { forward10Icon, musicOffIcon, repeatOneIcon, replay10Icon } from '../widgets/player_icons';
 import { PlayerRoute, QUEUE_PATH } from '../widgets/player_route';
 import { seekTarget } from './player/player_time';
@@ -59,8 +61,7 @@ function closePlayer(router: ReturnType<typeof useIonRouter>) {
 function PlayerBody({ initial }: { initial: Track }) {
   const router = useIonRouter();
   const [track, setTrack] = useState(initial);
-  const [liked, setLiked] = useState(false);
-  const [likeBusy, setLikeBusy] = useState(false);
+  const { liked, liking } = useTrackState(track.id);
   const [repeat, setRepeat] = useState(() => AudioService.isRepeating);
   // The text view opens with a recitation and stays as it is between tracks of one kind.
   const [showText, setShowText] = useState(() => initial.isQuran);
@@ -71,31 +72,17 @@ function PlayerBody({ initial }: { initial: Track }) {
   // Late answers check these, not the render's values.
   const shown = useRef(true);
   const trackRef = useRef(track);
-  const likeBusyRef = useRef(false);
   const linesRef = useRef(lines);
   const setLines = (next: LyricLine[]) => {
     linesRef.current = next;
     setLinesState(next);
   };
 
-  const loadLikeState = (t: Track) => {
-    ApiService.isTrackLiked(t.id).then(
-      (answer) => {
-        if (shown.current && !likeBusyRef.current && sameTrack(trackRef.current, t)) setLiked(answer);
-      },
-      () => undefined,
-    );
-  };
-
   const fetchSyncedLyrics = (t: Track) => {
-    if (!AppSettingsService.featureEnabled('lyrics')) return;
-    ApiService.getLyrics(t.id).then(
-      (answer) => {
-        const next = linesFromAnswer(answer, linesRef.current.length > 0, AudioService.player.duration.value);
-        if (next && shown.current) setLines(next);
-      },
-      () => undefined,
-    );
+    void loadSyncedLyrics(t).then((answer) => {
+      const next = answer && linesFromAnswer(answer, linesRef.current.length > 0, AudioService.player.duration.value);
+      if (next && shown.current) setLines(next);
+    });
   };
 
   const show = (next: Track) => {
@@ -103,7 +90,6 @@ function PlayerBody({ initial }: { initial: Track }) {
     trackRef.current = next;
     setTrack(next);
     setLines(lyricsOf(next));
-    setLiked(false);
     fetchSyncedLyrics(next);
     loadLikeState(next);
   };
@@ -134,29 +120,15 @@ function PlayerBody({ initial }: { initial: Track }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The heart turns at once; a failure turns it back and says why.
   const toggleLike = async () => {
     const t = trackRef.current;
-    if (likeBusyRef.current || !likable(t)) return;
+    if (!likable(t) || TrackState.get(t.id).liking) return;
     if (!(await requireLogin('Sign in to like tracks and find them later.'))) return;
-    if (likeBusyRef.current) return;
-    const before = liked;
-    const wanted = !before;
-    likeBusyRef.current = true;
-    setLiked(wanted);
-    setLikeBusy(true);
     try {
-      if (wanted) await ApiService.likeTrack(t.id);
-      else await ApiService.unlikeTrack(t.id);
-      ApiService.likesChanged.bump();
-      if (shown.current && wanted) LumakSnack.success('Added to Liked');
+      if ((await TrackState.toggleLike(t)) === true && shown.current) LumakSnack.success('Added to Liked');
     } catch (e) {
-      if (shown.current && sameTrack(trackRef.current, t)) {
-        setLiked(before);
-        LumakSnack.error(e instanceof ApiException ? e.message : LIKE_FAILED_TEXT);
-      }
-    } finally {
-      likeBusyRef.current = false;
-      if (shown.current) setLikeBusy(false);
+      if (shown.current && sameTrack(trackRef.current, t)) LumakSnack.error(e instanceof ApiException ? e.message : LIKE_FAILED_TEXT);
     }
   };
 
@@ -213,7 +185,7 @@ function PlayerBody({ initial }: { initial: Track }) {
               {content === 'lyrics' ? (
                 <LyricsView lines={lines} />
               ) : (
-                <ArtworkView track={track} liked={liked} likeBusy={likeBusy} onLike={likable(track) ? () => void toggleLike() : null} />
+                <ArtworkView track={track} liked={liked} likeBusy={liking} onLike={likable(track) ? () => void toggleLike() : null} />
               )}
             </div>
           </div>

@@ -2,6 +2,7 @@ import { isJsonMap, type JsonMap, type Track } from '../models/models';
 import type { AudioPlayer } from '../platform/audio_player';
 import { ApiService } from './api_service';
 import { ListenRewards } from './listen_rewards';
+import { TrackState } from './track_state';
 import { within } from './time_limit';
 import { ValueNotifier } from '../models/value_notifier';
 import { registerReset } from './resets';
@@ -175,7 +176,7 @@ export class ListenAccounting {
         A.heard.value = clamp(A.heard.value, A.requiredShare.value, 1);
         A.playCompleted.value = String(track.id);
         const count = typeof answer.playCount === 'number' ? answer.playCount : answer.setMixPlayCount;
-        if (typeof count === 'number' && Number.isFinite(count)) track.plays = String(Math.trunc(count));
+        if (typeof count === 'number' && Number.isFinite(count)) TrackState.setPlays(track.id, String(Math.trunc(count)));
         if (answer.counted === true) ListenRewards.record(answer);
         ApiService.playCountsChanged.bump();
       } else {

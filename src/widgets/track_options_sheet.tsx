@@ -2,7 +2,8 @@ import { useRef, useState } from 'react';
 import { IonIcon, useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { add, list, send } from 'ionicons/icons';
 import { AppConfig } from '../config/app_config';
-import type { Id, JsonMap, Track } from '../models/models';
+import { playlistsFromJson, type Id, type Playlist, type Track } from '../models/models';
+import { idKey } from '../models/track_id';
 import { clipboard } from '../platform/clipboard';
 import { haptics } from '../platform/haptics';
 import { ApiService } from '../services/api_service';
@@ -13,6 +14,7 @@ import { EqualizerSheet } from './equalizer_sheet';
 import { requireLogin } from './login_prompt';
 import { LumakArtistTile, LumakButton, LumakFolderArt, LumakMenuTile, LumakSheet, LumakSongTile, LumakTextField, SheetHandle, openSheet } from './lumak/lumak_widgets';
 import { LumakSnack } from './lumak/snack';
+import { useTrackState } from './use_track_state';
 import './track_options_sheet.css';
 
 type Action = 'playlist' | 'queue' | 'viewQueue' | 'share' | 'equalizer';
@@ -37,17 +39,19 @@ export function shareLink(trackId: Id): string {
 /** The user's playlists, asked for as soon as the sheet opens; read when "Add to Playlist" is picked. */
 class PlaylistsLoad {
   loading = true;
-  playlists: JsonMap[] = [];
+  playlists: Playlist[] = [];
   constructor() {
-    ApiService.getPlaylists().then(
-      (list) => {
-        this.playlists = list;
-        this.loading = false;
-      },
-      () => {
-        this.loading = false;
-      },
-    );
+    ApiService.getPlaylists()
+      .then(playlistsFromJson)
+      .then(
+        (list) => {
+          this.playlists = list;
+          this.loading = false;
+        },
+        () => {
+          this.loading = false;
+        },
+      );
   }
 }
 
@@ -61,10 +65,11 @@ const ACTIONS: { action: Action; icon: string; label: string }[] = [
 
 function OptionsBody({ track, close }: { track: Track; close: (p: Picked) => void }) {
   const router = useIonRouter();
+  const { plays } = useTrackState(track.id);
   return (
     <div className="lv-sheet-scroll">
       <SheetHandle />
-      <div className="lv-sheet-header">{LumakSheet.header(track.title, LumakSongTile.meta(track.artist.name, track.plays), { artUrl: track.coverUrl })}</div>
+      <div className="lv-sheet-header">{LumakSheet.header(track.title, LumakSongTile.meta(track.artist.name, plays ?? track.plays), { artUrl: track.coverUrl })}</div>
       <div className="lv-sheet-divider" />
       <div className="lv-sheet-actions">
         {ACTIONS.map((a) => (
@@ -118,12 +123,12 @@ export class TrackOptionsSheet {
     // One sheet shows at a time: the prompt takes the options' place.
     if (!(await requireLogin('Sign in to create playlists.'))) return;
     if (!load.loading && load.playlists.length === 0) return createPlaylist(track.id);
-    const picked = await openSheet<JsonMap | 'new'>((close) => <PlaylistPicker playlists={load.playlists} onPick={close} />);
+    const picked = await openSheet<Playlist | 'new'>((close) => <PlaylistPicker playlists={load.playlists} onPick={close} />);
     if (picked === 'new') return createPlaylist(track.id);
     if (!picked) return;
-    const name = playlistName(picked);
+    const name = picked.name;
     try {
-      await ApiService.addTrackToPlaylist(picked.id as Id, track.id);
+      await ApiService.addTrackToPlaylist(picked.id, track.id);
       LumakSnack.plain(`Added to "${name}"`, { durationMs: SHORT_MS });
     } catch (e) {
       LumakSnack.plain('Error: ' + errorText(e), { durationMs: SHORT_MS });
@@ -131,11 +136,7 @@ export class TrackOptionsSheet {
   }
 }
 
-function playlistName(playlist: JsonMap): string {
-  return playlist.name == null ? '' : String(playlist.name);
-}
-
-function PlaylistPicker({ playlists, onPick }: { playlists: JsonMap[]; onPick: (p: JsonMap | 'new') => void }) {
+function PlaylistPicker({ playlists, onPick }: { playlists: readonly Playlist[]; onPick: (p: Playlist | 'new') => void }) {
   return (
     <div className="lv-playlist-picker">
       <SheetHandle />
@@ -148,9 +149,9 @@ function PlaylistPicker({ playlists, onPick }: { playlists: JsonMap[]; onPick: (
       <div className="lv-playlist-picker-list">
         {playlists.map((p, i) => (
           <LumakArtistTile
-            key={String(p.id ?? i)}
-            name={playlistName(p)}
-            subtitle={`${typeof p.track_count === 'number' ? p.track_count : 0} songs`}
+            key={`${idKey(p.id)}-${i}`}
+            name={p.name}
+            subtitle={`${p.trackCount} songs`}
             art={<LumakFolderArt size={56} icon={queueMusicIcon} />}
             onTap={() => onPick(p)}
           />

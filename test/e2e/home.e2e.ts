@@ -35,6 +35,15 @@ async function openHome(): Promise<void> {
 const rowOf = (title: string): Locator => page.locator('.home-tracks [data-track-id]').filter({ has: page.getByText(title, { exact: true }) }).first();
 const heartOf = (title: string): Locator => rowOf(title).locator('.home-like');
 
+/** A guest's tap on a heart asks to sign in; the fan signs in from the prompt. */
+async function signInFromHeart(title: string): Promise<void> {
+  await heartOf(title).click();
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.getByLabel('Email').fill('fan@lumak.test');
+  await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
+
 async function headers(): Promise<string[]> {
   return page.locator(SECTION_HEADERS).allTextContents();
 }
@@ -211,11 +220,7 @@ describe('home like', () => {
     await fetch(`${stack.base}/api/v1/tracks/${encodeURIComponent(String(second.id))}/like`, { method: 'POST', headers: { Authorization: 'Bearer ' + accessToken } });
 
     await openHome();
-    await heartOf(first.title).click();
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-    await page.getByLabel('Email').fill('fan@lumak.test');
-    await page.getByLabel('Password', { exact: true }).fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await signInFromHeart(first.title);
     await rowOf(first.title).waitFor();
     // Signing in was the prompt's answer; the like itself is the user's next tap.
     expect(await heartOf(first.title).getAttribute('aria-pressed')).toBe('false');
@@ -240,6 +245,40 @@ describe('home like', () => {
     await heartOf(first.title).click();
     await expect.poll(() => heartOf(first.title).getAttribute('aria-pressed')).toBe('false');
     expect((await stack.control.log('/api/v1/tracks')).some((e) => e.method === 'DELETE' && e.path.endsWith('/like'))).toBe(true);
+  });
+});
+
+describe('one like per track', () => {
+  it('a like on the player shows on the home row, and an unlike on the row shows on the player', async () => {
+    const latest = await api<BackendTrack[]>('/tracks?page=1&limit=50');
+    const song = latest.find((t) => t.audioUrl)!;
+    // A fresh device: the session of an earlier test ended with the stand-in's reset.
+    page = await (await newPhoneContext(stack.browser, stack.base)).newPage();
+    await openHome();
+    // Signed in through the heart's prompt; the prompt's answer is not yet a like.
+    await signInFromHeart(song.title);
+    await rowOf(song.title).waitFor();
+    expect(await heartOf(song.title).getAttribute('aria-pressed')).toBe('false');
+
+    await rowOf(song.title).locator('.lv-tile-text').click();
+    const mini = page.locator('.lv-mini-player').filter({ hasText: song.title }).first();
+    await mini.click();
+    const playerHeart = page.locator('.lv-player .lv-like');
+    await expect.poll(() => playerHeart.getAttribute('aria-pressed')).toBe('false');
+    await playerHeart.click();
+    await page.getByText('Added to Liked').waitFor();
+    await expect.poll(() => playerHeart.getAttribute('aria-busy')).toBeNull();
+    expect(await playerHeart.getAttribute('aria-pressed')).toBe('true');
+
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await expect.poll(() => heartOf(song.title).getAttribute('aria-pressed')).toBe('true');
+
+    await heartOf(song.title).click();
+    await expect.poll(() => heartOf(song.title).getAttribute('aria-pressed')).toBe('false');
+    await mini.click();
+    await expect.poll(() => playerHeart.getAttribute('aria-pressed')).toBe('false');
+    const likes = (await stack.control.log('/api/v1/tracks')).filter((e) => e.path === `/api/v1/tracks/${encodeURIComponent(String(song.id))}/like`);
+    expect(likes.map((e) => e.method)).toEqual(['POST', 'DELETE']);
   });
 });
 

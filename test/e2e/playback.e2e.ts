@@ -123,11 +123,11 @@ describe('one play, end to end', () => {
 
     const after = await until(
       () =>
-        stack.page.evaluate(() => ({
-          plays: window.lv.AudioService.currentTrack?.plays,
+        stack.page.evaluate((id) => ({
+          plays: window.lv.TrackState.get(id).plays,
           completed: window.lv.AudioService.playCompleted.value,
           changed: window.lv.ApiService.playCountsChanged.value,
-        })),
+        }), song.id),
       (v) => v.completed !== null,
       5000,
       'the counted answer',

@@ -4,6 +4,7 @@ import { isUnreadable, UNREADABLE_ANSWER } from '../../models/read_records';
 import { idKey } from '../../models/track_id';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
+import { TrackState } from '../../services/track_state';
 
 /** What the home feed shows once loaded. */
 export interface HomeLists {
@@ -51,6 +52,7 @@ export async function loadHomeLists(): Promise<HomeLists> {
     debugLog('HOME PARTIAL LOAD: ', firstError);
   }
 
+  TrackState.note([...tracks, ...trending]);
   // An artist never finds themself among the featured artists.
   const key = (id: string | number | null) => (id == null ? null : idKey(id));
   const me = key(AuthService.userId);

@@ -5,6 +5,7 @@ import type { Track } from '../../models/models';
 import { sameTrack } from '../../models/track_id';
 import { AudioService } from '../../services/audio_service';
 import { checkPlayAccess } from '../../widgets/play_gate';
+import { useTrackState } from '../../widgets/use_track_state';
 import { useValue } from '../../widgets/use_value';
 import { PLACEHOLDER_COVER } from '../../widgets/lumak/lumak_widgets';
 import { NetworkImageWithFallback } from './network_image';
@@ -92,6 +93,7 @@ async function playGated(track: Track): Promise<void> {
 export function FeaturedTrackCard({ track, rank }: { track: Track; rank: number }) {
   const current = useValue(AudioService.currentTrackNotifier);
   const playing = useValue(AudioService.playingNotifier);
+  const { plays } = useTrackState(track.id);
   const isCurrent = sameTrack(current, track);
   const showPause = isCurrent && playing;
 
@@ -115,7 +117,7 @@ export function FeaturedTrackCard({ track, rank }: { track: Track; rank: number 
           <span className="lv-ellipsis">{track.artist.name}</span>
           <span className="home-meta-item">
             <IonIcon icon={headset} aria-hidden="true" />
-            {track.plays}
+            {plays ?? track.plays}
           </span>
           {track.duration !== '0:00' && (
             <span className="home-meta-item" data-testid="featured-duration">

@@ -3,8 +3,8 @@ import { IonIcon } from '@ionic/react';
 import { checkmark, checkmarkCircle, flash, headset, play } from 'ionicons/icons';
 import type { Track } from '../../models/models';
 import { haptics } from '../../platform/haptics';
-import { ApiService } from '../../services/api_service';
 import { AudioService } from '../../services/audio_service';
+import { useTrackState } from '../../widgets/use_track_state';
 import { useValue } from '../../widgets/use_value';
 import { playBarFigures } from './play_figures';
 import { BURST_H, BURST_MS, BURST_W, paintSparkles } from './sparkles';
@@ -44,7 +44,7 @@ export function PlayStreamBar({ track }: { track: Track }) {
   const heard = useValue(AudioService.heard);
   const requiredShare = useValue(AudioService.requiredShare);
   const completed = useValue(AudioService.playCompleted);
-  useValue(ApiService.playCountsChanged);
+  const { plays } = useTrackState(track.id);
   const done = completed === id;
   const [celebrating, setCelebrating] = useState(false);
   const [burstRun, setBurstRun] = useState(0);
@@ -72,7 +72,7 @@ export function PlayStreamBar({ track }: { track: Track }) {
     return () => clearTimeout(timer);
   }, [celebrating, burstRun]);
 
-  const f = playBarFigures({ trackId: id, heard, requiredShare, done, plays: track.plays });
+  const f = playBarFigures({ trackId: id, heard, requiredShare, done, plays: plays ?? track.plays });
   const dpr = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
   return (
     <section className="lv-plays" data-done={done || undefined} style={{ '--lv-state': f.colour } as CSSProperties} aria-label="Play progress">

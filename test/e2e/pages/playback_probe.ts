@@ -8,6 +8,7 @@ import { AuthService } from '../../../src/services/auth_service';
 import { EQ_PRESETS, EqSettings, EqualizerService } from '../../../src/services/equalizer_service';
 import { playAll, playFromList } from '../../../src/services/playback';
 import { QueueService } from '../../../src/services/queue_service';
+import { TrackState } from '../../../src/services/track_state';
 import { LumakSnack, showNotices } from '../../../src/widgets/lumak/snack';
 
 /** Every track change, with the old track's position at that moment. */
@@ -18,6 +19,7 @@ const lv = {
   AudioService,
   QueueService,
   ApiService,
+  TrackState,
   AuthService,
   EqualizerService,
   EqSettings,

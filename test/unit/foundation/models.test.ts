@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Artist, Release, Track, resolveMediaUrl } from '../../../src/models/models';
+import { TrackState } from '../../../src/services/track_state';
 import { albumMap, artistMap, duration, playlistMap, str, trackMap, userMap } from '../../../src/services/api_adapters';
 import type { TrackAnswer } from '../../../standin/answers';
 
@@ -48,7 +49,7 @@ describe('track map and Track', () => {
     expect(t.coverUrl).toBe(ORIGIN + '/media/covers/leil%20cover.jpg');
     expect(t.audioUrl).toBe('https://cdn.test/a b.mp3');
     expect(t.releaseTitle).toBe('Nights');
-    expect(t.isLiked).toBe(false);
+    expect(TrackState.get(t.id).liked).toBe(false);
     expect(t.artist).toMatchObject({ name: 'DJ Nour', stageName: 'DJ Nour', streams: '1200', isVerified: true, imageUrl: ORIGIN + '/media/p.png' });
   });
 

@@ -4,6 +4,7 @@ import type { JsonMap } from '../../../src/models/models';
 import { Track } from '../../../src/models/models';
 import { ApiService } from '../../../src/services/api_service';
 import { AudioService } from '../../../src/services/audio_service';
+import { TrackState } from '../../../src/services/track_state';
 import { HomeScreen } from '../../../src/screens/home_screen';
 import { SLIDE_INTERVAL_MS } from '../../../src/screens/home/trending_carousel';
 
@@ -129,8 +130,7 @@ describe('home feed', () => {
     expect(played.title).toBe('Song 1');
 
     expect(subtitles(row('Song 1'))).toEqual(['Singer 1  |  1.5K plays']);
-    played.plays = '2000';
-    act(() => ApiService.playCountsChanged.bump());
+    act(() => TrackState.setPlays(played.id, '2000'));
     expect(subtitles(row('Song 1'))).toEqual(['Singer 1  |  2K plays']);
     expect(vi.mocked(ApiService.getTracks).mock.calls.length).toBe(calls);
   });

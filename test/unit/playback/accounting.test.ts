@@ -4,6 +4,7 @@ import { AudioService } from '../../../src/services/audio_service';
 import { ANSWER_LIMIT_MS, ListenAccounting } from '../../../src/services/listen_accounting';
 import { ListenRewards } from '../../../src/services/listen_rewards';
 import { QueueService } from '../../../src/services/queue_service';
+import { TrackState } from '../../../src/services/track_state';
 import { startRig, track, trackMap, type Rig } from './rig';
 
 let rig: Rig;
@@ -74,7 +75,7 @@ describe('reports', () => {
     expect(listened()).toEqual([]);
     await rig.run(60_000);
     expect(listened()).toEqual([30, 35, 40]);
-    expect(a.plays).toBe('42');
+    expect(TrackState.playsOf(a)).toBe('42');
     expect(AudioService.playCompleted.value).toBe('a');
     expect(AudioService.heard.value).toBeGreaterThanOrEqual(0.15);
     expect(counts).toHaveBeenCalledTimes(1);
@@ -109,7 +110,7 @@ describe('reports', () => {
     await AudioService.play(a);
     await rig.run(20_000);
     expect(listened()).toEqual([3]);
-    expect(a.plays).toBe('9');
+    expect(TrackState.playsOf(a)).toBe('9');
     expect(ListenRewards.celebrations.value).toBe(celebrations);
   });
 
@@ -155,7 +156,7 @@ describe('reports', () => {
     release({ counted: true, playCount: 5 });
     await rig.run(0);
     expect(AudioService.playCompleted.value).toBeNull();
-    expect(a.plays).toBe('0');
+    expect(TrackState.playsOf(a)).toBe('0');
     // The new play is measured and reported on its own.
     await rig.run(3400);
     expect(listened()).toEqual([3, 3]);

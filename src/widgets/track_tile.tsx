@@ -1,0 +1,23 @@
+import type { Track } from '../models/models';
+import { LumakSongTile, type LumakSongTileProps } from './lumak/tiles';
+import { useTrackState } from './use_track_state';
+
+export type TrackTileProps = Omit<LumakSongTileProps, 'title' | 'subtitle' | 'artUrl' | 'trackId'> & {
+  track: Track;
+  /** The text before the play count; the artist's name unless given. */
+  line?: string;
+};
+
+/** A song row for a track, with its newest play count, following the player. */
+export function TrackTile({ track, line, ...rest }: TrackTileProps) {
+  const { plays } = useTrackState(track.id);
+  return (
+    <LumakSongTile
+      {...rest}
+      trackId={track.id}
+      title={track.title}
+      subtitle={LumakSongTile.meta(line ?? track.artist.name, plays ?? track.plays)}
+      artUrl={track.coverUrl}
+    />
+  );
+}
