@@ -33,6 +33,7 @@ import { isDarkMode, themeNotifier } from './theme/theme_notifier';
 import { MainShell } from './screens/main_shell';
 import { SplashScreen } from './screens/splash_screen';
 import { DialogHost } from './widgets/lumak/dialog_host';
+import { POWER_DRINK_PATH } from './widgets/power_drink_widgets';
 import { SheetHost } from './widgets/lumak/sheet_host';
 import { LumakSnackHost, showNotices } from './widgets/lumak/snack';
 import { PrayerBanner } from './widgets/prayer_banner';
@@ -45,6 +46,7 @@ const OnboardingScreen = laterScreen(() => import('./screens/onboarding_screen')
 const SignupScreen = laterScreen(() => import('./screens/signup_screen').then((m) => m.SignupScreen));
 const ForgotPasswordScreen = laterScreen(() => import('./screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen));
 const VuzadPlayerScreen = laterScreen(() => import('./screens/vuzad_player_screen').then((m) => m.VuzadPlayerScreen));
+const PowerDrinkScreen = laterScreen(() => import('./screens/power_drink_screen').then((m) => m.PowerDrinkScreen));
 const QueueScreen = laterScreen(() => import('./screens/queue_screen').then((m) => m.QueueScreen));
 
 setupIonicReact({ mode: 'md' });
@@ -146,6 +148,7 @@ export function ZurodEdovuApp() {
             <Route path="/forgot-password" element={<Later><ForgotPasswordScreen /></Later>} />
             <Route path="/player" element={<Later><VuzadPlayerScreen /></Later>} />
             <Route path="/queue" element={<Later><QueueScreen /></Later>} />
+            <Route path={POWER_DRINK_PATH} element={<Later><PowerDrinkScreen /></Later>} />
           </IonRouterOutlet>
           <SheetHost />
           <DialogHost />

@@ -15,6 +15,7 @@ import { LumakSnack } from '../widgets/lumak/snack';
 import { LumakArt, LumakEmptyState, LumakIconButton } from '../widgets/lumak/lumak_widgets';
 import { requireLogin } from '../widgets/login_prompt';
 import { TrackOptionsSheet } from '../widgets/track_options_sheet';
+import { PowerDrinkHint } from '../widgets/power_drink_widgets';
 import { CoinProgressBar } from './player/coin_progress_bar';
 import { buildLyrics, linesFromAnswer, type LyricLine } from './player/lyrics';
 import { LyricsView } from './player/lyrics_view';
@@ -194,6 +195,7 @@ function PlayerBody({ initial }: { initial: Track }) {
           {!quran && (
             <>
               <PlayStreamBar key={'plays-' + idKey(track.id)} track={track} />
+              <PowerDrinkHint />
               <CoinProgressBar />
             </>
           )}

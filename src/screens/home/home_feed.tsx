@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { JsonMap } from '../../models/models';
 import { LumakSectionHeader } from '../../widgets/lumak/lumak_widgets';
+import { PowerDrinkPromo } from '../../widgets/power_drink_widgets';
 import { CompetitionBanner, FeaturedArtistChip, ReleaseCard, TrendingArtistCard } from './home_cards';
 import type { HomeLists } from './home_load';
 import { TrackListItem } from './track_list_item';
@@ -33,6 +34,7 @@ export function HomeFeed({
   return (
     <div className="home-feed">
       {banner && <CompetitionBanner competition={banner} onVote={onVote} />}
+      <PowerDrinkPromo padding="8px 16px" />
 
       {artists.length > 0 && (
         <Section title="Featured Artists" testId="section-featured-artists">

@@ -10,13 +10,15 @@ export interface LumakButtonProps {
   icon?: string;
   variant?: LumakButtonVariant;
   busy?: boolean;
+  /** Shown with its label but takes no taps. */
+  disabled?: boolean;
   expand?: boolean;
   height?: number;
   type?: 'button' | 'submit';
 }
 
 /** The kit's stadium button. While busy it shows a spinner and takes no taps. */
-export function LumakButton({ label, onTap, icon, variant = 'primary', busy = false, expand = false, height = 52, type = 'button' }: LumakButtonProps) {
+export function LumakButton({ label, onTap, icon, variant = 'primary', busy = false, disabled = false, expand = false, height = 52, type = 'button' }: LumakButtonProps) {
   return (
     <button
       type={type}
@@ -24,7 +26,8 @@ export function LumakButton({ label, onTap, icon, variant = 'primary', busy = fa
       style={{ height, paddingInline: height <= 44 ? 14 : 24 }}
       aria-busy={busy || undefined}
       aria-label={busy ? label : undefined}
-      onClick={busy || !onTap ? undefined : () => onTap()}
+      disabled={disabled || undefined}
+      onClick={busy || disabled || !onTap ? undefined : () => onTap()}
     >
       {busy ? (
         <IonSpinner name="circular" className="lv-button-spinner" />
