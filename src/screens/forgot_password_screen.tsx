@@ -2,10 +2,10 @@ import { useState } from 'react';
 import { IonContent, IonHeader, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { useLocation } from 'react-router-dom';
 import { lockOpenOutline, mailOpenOutline, mailOutline } from 'ionicons/icons';
-import { ApiService } from '../services/api_service';
 import { LumakBackBar, LumakButton, LumakTextField } from '../widgets/lumak/lumak_widgets';
 import { LumakSnack } from '../widgets/lumak_ui';
 import { blurFocus, failureText, useMountedRef } from '../widgets/sign_in_flow';
+import { sendPasswordReset } from './sign_in/sign_in_load';
 import './sign_in.css';
 
 /** The e-mail the login screen hands over in the route's state. */
@@ -43,7 +43,7 @@ export function ForgotPasswordScreen() {
     blurFocus();
     setLoading(true);
     try {
-      await ApiService.forgotPassword(mail);
+      await sendPasswordReset(mail);
       if (mounted.current) setSentTo(mail);
     } catch (e) {
       if (mounted.current) LumakSnack.error(failureText(e));

@@ -2,11 +2,11 @@ import { useState, type FormEvent } from 'react';
 import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useNavigate } from 'react-router-dom';
 import { lockClosedOutline, mailOutline } from 'ionicons/icons';
-import { ApiService } from '../services/api_service';
 import { LumakButton, LumakLogo, LumakTextField } from '../widgets/lumak/lumak_widgets';
 import { LumakSnack } from '../widgets/lumak_ui';
 import { SocialButtons } from '../widgets/social_buttons';
-import { SignInFlow, blurFocus, failureText, focusNextField, saveSession, useLeaveSignIn, useMountedRef } from '../widgets/sign_in_flow';
+import { SignInFlow, blurFocus, failureText, focusNextField, useLeaveSignIn, useMountedRef } from '../widgets/sign_in_flow';
+import { signIn } from './sign_in/sign_in_load';
 import './sign_in.css';
 
 export function LoginScreen() {
@@ -30,8 +30,7 @@ export function LoginScreen() {
     blurFocus();
     setLoading(true);
     try {
-      const answer = await ApiService.login(mail, pass);
-      await saveSession(answer);
+      await signIn(mail, pass);
       if (!mounted.current) return;
       // The page may stay cached for forward navigation; the password must not.
       setPassword('');

@@ -2,12 +2,13 @@ import { useState } from 'react';
 import { IonContent, IonHeader, IonPage, useIonRouter } from '@ionic/react';
 import { cameraOutline, callOutline, flagOutline, lockClosedOutline, mailOutline, micOutline, personOutline, storefrontOutline } from 'ionicons/icons';
 import { AppConfig } from '../config/app_config';
-import { ApiService, type RegisterArgs } from '../services/api_service';
+import type { RegisterArgs } from '../services/api_service';
 import { links } from '../platform/links';
 import { LumakBackBar, LumakButton, LumakCheckbox, LumakChip, LumakTextField } from '../widgets/lumak/lumak_widgets';
 import { LumakSnack } from '../widgets/lumak_ui';
 import { SocialButtons } from '../widgets/social_buttons';
-import { blurFocus, failureText, focusNextField, saveSession, useLeaveSignIn, useMountedRef } from '../widgets/sign_in_flow';
+import { blurFocus, failureText, focusNextField, useLeaveSignIn, useMountedRef } from '../widgets/sign_in_flow';
+import { signUp } from './sign_in/sign_in_load';
 import './sign_in.css';
 
 export type SignupRole = 'fan' | 'artist' | 'organizer' | 'vendor';
@@ -104,7 +105,7 @@ export function SignupScreen() {
     blurFocus();
     setLoading(true);
     try {
-      await saveSession(await ApiService.register(result.args));
+      await signUp(result.args);
       if (!mounted.current) return;
       // The page may stay cached for forward navigation; the passwords must not.
       set({ password: '', confirm: '' });
