@@ -8,6 +8,7 @@ import { scrollBench } from './scroll_bench';
 import { startupBench } from './startup_bench';
 import { playbackBench } from './playback_bench';
 import { playerBench } from './player_bench';
+import { powerDrinkBench } from './power_drink_bench';
 
 export interface BenchSection {
   name: string;
@@ -16,7 +17,7 @@ export interface BenchSection {
 }
 
 // Add a section by importing it and listing it here.
-const SECTIONS: BenchSection[] = [apiBench, startupBench, lighthouseBench, scrollBench, homeBench, playbackBench, playerBench];
+const SECTIONS: BenchSection[] = [apiBench, startupBench, lighthouseBench, scrollBench, homeBench, playbackBench, playerBench, powerDrinkBench];
 
 const BEFORE = new URL('./before.json', import.meta.url).pathname;
 

@@ -25,17 +25,18 @@ const POINTS: [string, string, string][] = [
   [personCircleOutline, 'Everyone sees it', "The sponsor's logo shows next to your profile picture while it's on, and goes away after 24 hours."],
 ];
 
-function Compare({ colour, label, share }: { colour: string; label: string; share: number }) {
+/** `tone` names the colour pair of the share: bar and text (darker in the light theme). */
+function Compare({ tone, label, share }: { tone: 'muted' | 'orange'; label: string; share: number }) {
   return (
     <div className="lv-pd-compare">
       <div className="lv-pd-compare-row">
         <span className="lv-body-medium">{label}</span>
-        <span className="lv-pd-compare-share" style={{ color: colour }}>
+        <span className="lv-pd-compare-share" data-tone={tone}>
           {Math.round(share * 100)}% = 1 play
         </span>
       </div>
       <div className="lv-pd-compare-track">
-        <div style={{ width: `${share * 100}%`, background: colour }} />
+        <div data-tone={tone} style={{ width: `${share * 100}%` }} />
       </div>
     </div>
   );
@@ -144,8 +145,8 @@ export function PowerDrinkScreen() {
           </section>
 
           <h2 className="lv-title-large lv-pd-heading">How it works</h2>
-          <Compare colour="var(--lv-muted)" label="Without Voved Ovava" share={0.8} />
-          <Compare colour="#F97316" label="With Voved Ovava ⚡" share={0.4} />
+          <Compare tone="muted" label="Without Voved Ovava" share={0.8} />
+          <Compare tone="orange" label="With Voved Ovava ⚡" share={0.4} />
           <div className="lv-pd-points">
             {POINTS.map(([icon, title, text]) => (
               <Point key={title} icon={icon} title={title} text={text} />

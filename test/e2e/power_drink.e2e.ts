@@ -286,7 +286,7 @@ describe('screens', () => {
       await page.waitForTimeout(300);
       await page.screenshot({ path: `docs/screens/payment-dialog-${theme}.png` });
       await confirmPaid();
-      await page.evaluate(() => document.querySelector('ion-content.md, .lv-pd-screen')?.scrollTo?.(0, 0));
+      await page.locator('ion-content').filter({ has: screenEl() }).evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0));
       await page.waitForTimeout(400);
       await page.screenshot({ path: `docs/screens/power-drink-on-${theme}.png` });
       await page.goBack();

@@ -3,6 +3,7 @@ import { PowerDrink, PowerDrinkUnavailable } from '../../../src/services/power_d
 import { ApiException } from '../../../src/services/api_road';
 import { AuthService } from '../../../src/services/auth_service';
 import { fakeHttp, ok, status } from '../foundation/helpers';
+import { powerDrinkLeft } from '../../../src/widgets/power_drink_widgets';
 
 const HOUR = 3_600_000;
 
@@ -87,5 +88,20 @@ describe('a change of user', () => {
     PowerDrink.syncFromWallet({ powerDrinkUntil: '2026-01-10T11:00:00Z' });
     await AuthService.clear();
     expect(PowerDrink.until.value).toBeNull();
+  });
+});
+
+describe('powerDrinkLeft', () => {
+  it.each([
+    [null, 'Ended'],
+    [-1000, 'Ended'],
+    [59_000, '0m left'],
+    [45 * 60_000, '45m left'],
+    [HOUR - 1, '59m left'],
+    [HOUR, '1h 0m left'],
+    [23 * HOUR + 5 * 60_000 + 30_000, '23h 5m left'],
+  ])('with %s ms left says %s', (left, text) => {
+    PowerDrink.until.value = left === null ? null : new Date(Date.now() + left);
+    expect(powerDrinkLeft()).toBe(text);
   });
 });
