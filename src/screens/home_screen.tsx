@@ -1,15 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { IonSpinner, useIonRouter } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
-import type { JsonMap } from '../models/models';
-import { ApiService } from '../services/api_service';
 import { debugLog } from '../models/debug_log';
 import { LumakEmptyState, LumakIconButton } from '../widgets/lumak/lumak_widgets';
 import { shellPath } from '../widgets/lumak_bottom_nav';
 import { LumakRefresher, LumakTabPage } from '../widgets/lumak_ui';
 import { VOTE_ICON } from './home/home_cards';
 import { HomeFeed } from './home/home_feed';
-import { EMPTY_LISTS, homeErrorText, loadHomeLists, type HomeLists } from './home/home_load';
+import { EMPTY_LISTS, homeErrorText, loadBanner, loadHomeLists, type HomeBanner, type HomeLists } from './home/home_load';
 import './home/home.css';
 
 /** The first tab: the home feed. Loads on creation, on "Retry" and on pull to refresh. */
@@ -17,7 +15,7 @@ export function HomeScreen() {
   const [lists, setLists] = useState<HomeLists>(EMPTY_LISTS);
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState('');
-  const [banner, setBanner] = useState<JsonMap | null>(null);
+  const [banner, setBanner] = useState<HomeBanner | null>(null);
   const [slide, setSlide] = useState(0);
   const shown = useRef(false);
   const router = useIonRouter();
@@ -26,7 +24,7 @@ export function HomeScreen() {
 
   // Fetches and applies; every change of state waits for an answer, and none lands after the screen has gone.
   const fetchFeed = useCallback(async () => {
-    ApiService.getActiveCompetition().then(
+    loadBanner().then(
       (c) => {
         if (shown.current) setBanner(c);
       },

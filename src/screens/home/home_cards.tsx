@@ -1,26 +1,20 @@
 import { IonIcon } from '@ionic/react';
 import { flame, play, thumbsUp, trophy } from 'ionicons/icons';
-import type { Artist, JsonMap, Release } from '../../models/models';
+import type { Artist, Release } from '../../models/models';
+import type { HomeBanner } from './home_load';
 import { LumakCoverCard, PLACEHOLDER_AVATAR } from '../../widgets/lumak/lumak_widgets';
 import { NetworkImageWithFallback } from './network_image';
 
 /** The vote mark, as on the shell's Vote tab. */
 export const VOTE_ICON = thumbsUp;
 
-/** The banner's title: one line of text however the backend broke it. */
-export function bannerTitle(competition: JsonMap): string {
-  const raw = competition.title == null ? '' : String(competition.title);
-  const title = raw.replace(/\r\n|\r|\n/g, ' ').trim();
-  return title === '' || title === 'null' ? 'Competition' : title;
-}
-
-export function CompetitionBanner({ competition, onVote }: { competition: JsonMap; onVote?: () => void }) {
+export function CompetitionBanner({ competition, onVote }: { competition: HomeBanner; onVote?: () => void }) {
   return (
     <div className="home-banner" onClick={onVote} role={onVote ? 'button' : undefined} data-testid="competition-banner">
       <IonIcon icon={trophy} className="home-banner-trophy" aria-hidden="true" />
       <div className="home-banner-text">
-        <span className="home-banner-label">{competition.votingStarted === true ? 'Voting is open' : 'Competition'}</span>
-        <span className="home-banner-title lv-clamp-2">{bannerTitle(competition)}</span>
+        <span className="home-banner-label">{competition.votingOpen ? 'Voting is open' : 'Competition'}</span>
+        <span className="home-banner-title lv-clamp-2">{competition.title}</span>
       </div>
       <button
         type="button"

@@ -1,9 +1,8 @@
 import type { ReactNode } from 'react';
-import type { JsonMap } from '../../models/models';
 import { LumakSectionHeader } from '../../widgets/lumak/lumak_widgets';
 import { PowerDrinkPromo } from '../../widgets/power_drink_widgets';
 import { CompetitionBanner, FeaturedArtistChip, ReleaseCard, TrendingArtistCard } from './home_cards';
-import type { HomeLists } from './home_load';
+import type { HomeBanner, HomeLists } from './home_load';
 import { TrackListItem } from './track_list_item';
 import { TrendingCarousel } from './trending_carousel';
 
@@ -25,7 +24,7 @@ export function HomeFeed({
   onVote,
 }: {
   lists: HomeLists;
-  banner: JsonMap | null;
+  banner: HomeBanner | null;
   slide: number;
   onSlide: (page: number) => void;
   onVote?: () => void;

@@ -16,6 +16,24 @@ export interface HomeLists {
 
 export const EMPTY_LISTS: HomeLists = { artists: [], tracks: [], trending: [], releases: [] };
 
+/** The running competition, as the banner shows it. */
+export interface HomeBanner {
+  /** One line of text, however the backend broke it. */
+  title: string;
+  votingOpen: boolean;
+}
+
+function bannerTitle(raw: unknown): string {
+  const title = (raw == null ? '' : String(raw)).replace(/\r\n|\r|\n/g, ' ').trim();
+  return title === '' || title === 'null' ? 'Competition' : title;
+}
+
+/** The banner of the running competition; none when no competition runs. */
+export async function loadBanner(): Promise<HomeBanner | null> {
+  const c = await ApiService.getActiveCompetition();
+  return c && { title: bannerTitle(c.title), votingOpen: c.votingStarted === true };
+}
+
 const CONNECTION_TEXT = 'Check your connection and try again.';
 
 /** The error state's message: an answer that arrived but could not be read is not a connection problem. */
@@ -52,7 +70,7 @@ export async function loadHomeLists(): Promise<HomeLists> {
     debugLog('HOME PARTIAL LOAD: ', firstError);
   }
 
-  TrackState.note([...tracks, ...trending]);
+  TrackState.note([...trending, ...tracks]);
   // An artist never finds themself among the featured artists.
   const key = (id: string | number | null) => (id == null ? null : idKey(id));
   const me = key(AuthService.userId);

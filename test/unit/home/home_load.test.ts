@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../src/services/api_service';
 import { AuthService } from '../../../src/services/auth_service';
-import { homeErrorText, loadHomeLists } from '../../../src/screens/home/home_load';
+import { homeErrorText, loadBanner, loadHomeLists } from '../../../src/screens/home/home_load';
 import { UNREADABLE_ANSWER } from '../../../src/models/read_records';
 import type { JsonMap } from '../../../src/models/models';
 
@@ -75,5 +75,17 @@ describe('home lists', () => {
     const failure = await loadHomeLists().catch((e: unknown) => e);
     expect(homeErrorText(failure)).toBe(UNREADABLE_ANSWER);
     expect(homeErrorText(new Error('fetch failed'))).toBe('Check your connection and try again.');
+  });
+});
+
+describe('home banner', () => {
+  it.each([
+    [{ title: ' Summer\r\nCup\n', votingStarted: true }, { title: 'Summer Cup', votingOpen: true }],
+    [{ title: null, votingStarted: 'yes' }, { title: 'Competition', votingOpen: false }],
+    [{ title: 'null' }, { title: 'Competition', votingOpen: false }],
+    [null, null],
+  ])('reads %j as %j', async (answer, shown) => {
+    vi.spyOn(ApiService, 'getActiveCompetition').mockResolvedValue(answer);
+    expect(await loadBanner()).toEqual(shown);
   });
 });
