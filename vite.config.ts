@@ -1,3 +1,4 @@
+import { gzipSync } from 'node:zlib';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy, policyOrigins } from './src/config/content_policy';
@@ -7,6 +8,44 @@ import { contentSecurityPolicy, policyOrigins } from './src/config/content_polic
 const ionicComponent = /@ionic[\\/]core[\\/]components[\\/](?!index)/;
 
 const STANDIN_PORT = 8080;
+
+/** What the first screen may download, gzipped; later screens load on demand and do not count. */
+export const START_UP_BUDGET_KB = 210;
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+
+/** Fails the build when the entry chunk and what it imports statically outgrow the budget. */
+function startUpBudget(limitKb: number): Plugin {
+  return {
+    name: 'start-up-budget',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+      if (!entry || entry.type !== 'chunk') return;
+      const seen = new Set<string>();
+      const css = new Set<string>();
+      const pending = [entry.fileName];
+      let js = 0;
+      while (pending.length) {
+        const name = pending.pop()!;
+        const chunk = bundle[name];
+        if (seen.has(name) || chunk?.type !== 'chunk') continue;
+        seen.add(name);
+        js += gzipSync(chunk.code).length;
+        chunk.viteMetadata?.importedCss.forEach((file) => css.add(file));
+        pending.push(...chunk.imports);
+      }
+      const styles = [...css].reduce((n, file) => {
+        const asset = bundle[file];
+        return n + (asset?.type === 'asset' ? gzipSync(asset.source).length : 0);
+      }, 0);
+      const figure = `start-up JavaScript ${kb(js)} gzip (budget ${limitKb} kB), CSS ${kb(styles)} gzip`;
+      if (js > limitKb * 1024) this.error(`${figure}: over the start-up budget; load what the first screen does not show on demand`);
+      this.info(figure);
+    },
+  };
+}
+
 
 /** The built index.html carries the stand-in's policy, so the device build runs under it too. */
 function contentPolicyMeta(env: Record<string, string>): Plugin {
@@ -37,12 +76,10 @@ function devStandin(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')), devStandin()],
+  plugins: [react(), contentPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')), devStandin(), startUpBudget(START_UP_BUDGET_KB)],
   build: {
     target: 'es2022',
     sourcemap: false,
-    // The entry chunk is mostly Ionic; later screens are split off and loaded on demand.
-    chunkSizeWarningLimit: 1000,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id),

@@ -34,11 +34,12 @@ import { MainShell } from './screens/main_shell';
 import { SplashScreen } from './screens/splash_screen';
 import { DialogHost } from './widgets/lumak/dialog_host';
 import { POWER_DRINK_PATH } from './widgets/power_drink_widgets';
-import { SheetHost } from './widgets/lumak/sheet_host';
+import { SheetSlot } from './widgets/lumak/sheet_slot';
 import { LumakSnackHost, showNotices } from './widgets/lumak/snack';
 import { PrayerBanner } from './widgets/prayer_banner';
 import { SponsorScreensaver } from './widgets/sponsor_screensaver';
 import { Later, laterScreen } from './widgets/lumak/page';
+import { startPrefetch } from './widgets/lumak/idle';
 
 const LoginScreen = laterScreen(() => import('./screens/login_screen').then((m) => m.LoginScreen));
 const AllSongsScreen = laterScreen(() => import('./screens/all_songs_screen').then((m) => m.AllSongsScreen));
@@ -90,6 +91,7 @@ export async function startServices(): Promise<void> {
 export async function main(): Promise<void> {
   await startServices();
   createRoot(document.getElementById('root')!).render(<ZurodEdovuApp />);
+  startPrefetch();
 }
 
 /** Follows the theme mode: the class on <html> that the colours hang on, and the status-bar icons. */
@@ -150,7 +152,7 @@ export function ZurodEdovuApp() {
             <Route path="/queue" element={<Later><QueueScreen /></Later>} />
             <Route path={POWER_DRINK_PATH} element={<Later><PowerDrinkScreen /></Later>} />
           </IonRouterOutlet>
-          <SheetHost />
+          <SheetSlot />
           <DialogHost />
         </RouteWrapper>
       </IonReactRouter>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon, IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonReorder, IonReorderGroup, useIonAlert, useIonRouter, useIonViewWillEnter, type ReorderEndCustomEvent } from '@ionic/react';
+import { IonIcon, useIonRouter, useIonViewWillEnter, type ReorderEndCustomEvent } from '@ionic/react';
+import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonReorder, IonReorderGroup, presentAlert } from '../widgets/lumak/ionic_later';
 import { reorderThree, shuffle, trashOutline } from 'ionicons/icons';
 import type { Track } from '../models/models';
 import { AudioService } from '../services/audio_service';
@@ -9,7 +10,7 @@ import { LumakEmptyState, LumakIconButton, LumakListHeader } from '../widgets/lu
 import { TrackTile } from '../widgets/track_tile';
 import { LumakPage } from '../widgets/lumak/page';
 import { LumakSnack } from '../widgets/lumak/snack';
-import { TrackOptionsSheet } from '../widgets/track_options_sheet';
+import { showTrackOptions } from '../widgets/track_options';
 import { queueMusicIcon } from '../widgets/player_icons';
 import { PLAYER_PATH, PlayerRoute } from '../widgets/player_route';
 import './queue_screen.css';
@@ -17,7 +18,6 @@ import './queue_screen.css';
 /** What plays now and Up Next: play, remove with undo, reorder, shuffle and clear. */
 export function QueueScreen() {
   const router = useIonRouter();
-  const [presentAlert] = useIonAlert();
   const current = useValue(AudioService.currentTrackNotifier);
   const [queue, setQueue] = useState<readonly Track[]>(() => QueueService.queue);
   const shown = useRef(true);
@@ -125,7 +125,7 @@ export function QueueScreen() {
             {queue.map((track, i) => (
               <IonItemSliding key={`q_${String(track.id)}_${i}`} className="lv-queue-row" data-testid="queue-row">
                 <IonItem lines="none" className="lv-queue-item">
-                  <TrackTile track={track} onTap={() => playNow(track, i)} onMore={() => void TrackOptionsSheet.show(track)} />
+                  <TrackTile track={track} onTap={() => playNow(track, i)} onMore={() => void showTrackOptions(track)} />
                   <IonReorder slot="end" className="lv-queue-handle" aria-label="Drag to reorder">
                     <IonIcon icon={reorderThree} aria-hidden="true" />
                   </IonReorder>

@@ -14,7 +14,7 @@ import { useValue } from '../widgets/use_value';
 import { LumakSnack } from '../widgets/lumak/snack';
 import { LumakArt, LumakEmptyState, LumakIconButton } from '../widgets/lumak/lumak_widgets';
 import { requireLogin } from '../widgets/login_prompt';
-import { TrackOptionsSheet } from '../widgets/track_options_sheet';
+import { showTrackOptions } from '../widgets/track_options';
 import { PowerDrinkHint } from '../widgets/power_drink_widgets';
 import { CoinProgressBar } from './player/coin_progress_bar';
 import { buildLyrics, linesFromAnswer, type LyricLine } from './player/lyrics';
@@ -157,7 +157,7 @@ function PlayerBody({ initial }: { initial: Track }) {
     void player.seek(seekTarget(player.position.value, seconds, player.duration.value ?? 0));
   };
 
-  const showMenu = () => void TrackOptionsSheet.show(trackRef.current);
+  const showMenu = () => void showTrackOptions(trackRef.current);
 
   const quran = track.isQuran;
   const canPlay = !!track.audioUrl;

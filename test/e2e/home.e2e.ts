@@ -50,6 +50,8 @@ async function headers(): Promise<string[]> {
 
 /** Drags the feed down from near its top, the way a thumb pulls to refresh. */
 async function pullToRefresh(): Promise<void> {
+  // Pull to refresh comes once the page has been idle.
+  await page.locator('ion-refresher').first().waitFor({ state: 'attached' });
   const cdp = await page.context().newCDPSession(page);
   const x = 195;
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>

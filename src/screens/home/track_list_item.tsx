@@ -5,7 +5,7 @@ import { AudioService } from '../../services/audio_service';
 import { TrackState } from '../../services/track_state';
 import { checkPlayAccess } from '../../widgets/play_gate';
 import { requireLogin } from '../../widgets/login_prompt';
-import { TrackOptionsSheet } from '../../widgets/track_options_sheet';
+import { showTrackOptions } from '../../widgets/track_options';
 import { TrackTile } from '../../widgets/track_tile';
 import { useTrackState } from '../../widgets/use_track_state';
 
@@ -53,7 +53,7 @@ export function TrackListItem({ track }: { track: Track }) {
       track={track}
       line={artistLine(track)}
       onTap={() => void onTap()}
-      onMore={() => void TrackOptionsSheet.show(track)}
+      onMore={() => void showTrackOptions(track)}
       trailing={likeButton}
     />
   );

@@ -1,9 +1,14 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/react';
+import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, fileTrayOutline } from 'ionicons/icons';
 import { UnreadableList } from '../../models/read_records';
 import { ApiException } from '../../services/api_service';
 import { LumakEmptyState } from './views';
+import { prefetchLater, useIdle } from './idle';
+
+const loadRefresher = () => import('./refresher').then((m) => ({ default: m.PullToRefresh }));
+const PullToRefresh = lazy(loadRefresher);
+prefetchLater(loadRefresher);
 
 type LoadState<T> = { status: 'loading' } | { status: 'done'; value: T } | { status: 'failed'; error: unknown };
 
@@ -21,13 +26,14 @@ export function loadErrorMessage(error: unknown): string {
   return error instanceof ApiException || error instanceof UnreadableList ? error.message : 'Check your connection and try again.';
 }
 
-/** Pull to refresh inside the page's scroll area; completes when `onRefresh` ends. */
+/** Pull to refresh inside the page's scroll area; completes when `onRefresh` ends. Its code comes once the page is idle. */
 export function LumakRefresher({ onRefresh }: { onRefresh: () => Promise<void> }) {
-  return (
-    <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh().finally(() => e.detail.complete())}>
-      <IonRefresherContent />
-    </IonRefresher>
-  );
+  const idle = useIdle();
+  return idle ? (
+    <Suspense fallback={null}>
+      <PullToRefresh onRefresh={onRefresh} />
+    </Suspense>
+  ) : null;
 }
 
 /**

@@ -4,6 +4,7 @@ import { cloudOfflineOutline } from 'ionicons/icons';
 import { LumakBottomNav } from '../lumak_bottom_nav';
 import { LumakBackBar, LumakTopBar } from './bars';
 import { LumakEmptyState } from './views';
+import { prefetchLater } from './idle';
 
 const ScrollParent = createContext<HTMLElement | null>(null);
 
@@ -71,6 +72,7 @@ const RetryRound = createContext(0);
  * component it can try a failed load again, when the page's Retry is tapped.
  */
 export function laterScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  prefetchLater(load);
   let pending: Promise<ComponentType<P>> | null = null;
   let loaded: ComponentType<P> | null = null;
   let failedInRound: number | null = null;

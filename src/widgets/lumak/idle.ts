@@ -1,0 +1,58 @@
+// Work the first screen does not need waits until the browser has painted and has a moment to spare.
+import { useEffect, useState } from 'react';
+
+/** Runs `fn` once the page is idle (at the latest after `timeoutMs`); returns a cancel. */
+export function whenIdle(fn: () => void, timeoutMs = 1500): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: timeoutMs });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(fn, 200);
+  return () => clearTimeout(id);
+}
+
+// Once the page has been idle, views made later need not wait again.
+let settled = false;
+
+/** False on the first render, true once the page has painted and gone idle (at once after the first time). */
+export function useIdle(timeoutMs?: number): boolean {
+  const [idle, setIdle] = useState(settled);
+  useEffect(() => {
+    if (idle) return;
+    let cancel = () => {};
+    // A frame first, so the idle wait starts after this render has been painted.
+    const frame = requestAnimationFrame(
+      () =>
+        (cancel = whenIdle(() => {
+          settled = true;
+          setIdle(true);
+        }, timeoutMs)),
+    );
+    return () => {
+      cancelAnimationFrame(frame);
+      cancel();
+    };
+  }, [idle, timeoutMs]);
+  return idle;
+}
+
+const later: Array<() => Promise<unknown>> = [];
+let prefetching = false;
+
+/** Code that the first screen does not run but may open next: fetched ahead, once the start is over. */
+export function prefetchLater(load: () => Promise<unknown>): void {
+  later.push(load);
+}
+
+/** Fetches what `prefetchLater` listed, one at a time, each in an idle moment after the first screen has settled. */
+export function startPrefetch(settleMs = 3000): void {
+  if (prefetching) return;
+  prefetching = true;
+  const next = () => {
+    const load = later.shift();
+    if (!load) return;
+    // A failed fetch is tried again when the part is opened.
+    whenIdle(() => void load().catch(() => undefined).finally(next));
+  };
+  setTimeout(next, settleMs);
+}
