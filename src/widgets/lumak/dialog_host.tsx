@@ -1,4 +1,4 @@
-import { useEffect, useId, type ReactNode } from 'react';
+import { useEffect, useId, useRef, type ReactNode } from 'react';
 import { ValueNotifier } from '../../models/value_notifier';
 import { useValue } from '../use_value';
 
@@ -35,8 +35,19 @@ export function openDialog(render: (close: () => void) => ReactNode): Promise<vo
 /** The card of an alert dialog: optional emblem, title, content and a row of actions. */
 export function LumakDialog({ title, icon, centred = false, children, actions }: { title: string; icon?: ReactNode; centred?: boolean; children: ReactNode; actions: ReactNode }) {
   const titleId = useId();
+  const card = useRef<HTMLDivElement>(null);
+  // Screen readers and keyboards start inside the dialog.
+  useEffect(() => card.current?.focus(), []);
   return (
-    <div role="alertdialog" aria-modal="true" aria-labelledby={titleId} className={`lv-dialog${centred ? ' lv-dialog-centred' : ''}`} onClick={(e) => e.stopPropagation()}>
+    <div
+      ref={card}
+      tabIndex={-1}
+      role="alertdialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      className={`lv-dialog${centred ? ' lv-dialog-centred' : ''}`}
+      onClick={(e) => e.stopPropagation()}
+    >
       {icon && <div className="lv-dialog-icon">{icon}</div>}
       <h2 id={titleId} className="lv-title-large lv-dialog-title">
         {title}

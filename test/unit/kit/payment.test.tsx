@@ -7,7 +7,7 @@ import { AuthService } from '../../../src/services/auth_service';
 import { LumakApi } from '../../../src/services/lumak_api';
 import { useValue } from '../../../src/widgets/use_value';
 import { DialogHost } from '../../../src/widgets/lumak/dialog_host';
-import { askContactDetails, openPayment, pickPaymentMethod, type ContactDetails, type PaymentChoice } from '../../../src/widgets/lumak/payment';
+import { PaymentMethodChips, askContactDetails, openPayment, pickPaymentMethod, type ContactDetails, type PaymentChoice } from '../../../src/widgets/lumak/payment';
 import { openSheetNotifier } from '../../../src/widgets/lumak/sheet_request';
 import { LumakSnack } from '../../../src/widgets/lumak/snack';
 import { fakeHttp, ok, status } from '../foundation/helpers';
@@ -117,6 +117,29 @@ describe('the method sheet', () => {
     fakeHttp().on(METHODS, status(404));
     expect(await pickPaymentMethod({ shown: () => false })).toBeNull();
     expect(snack()).toBeNull();
+  });
+});
+
+describe('the chips', () => {
+  it('move a choice that is not offered onto the first offered method', async () => {
+    fakeHttp().on(METHODS, ok({ methods: ['card'] }));
+    const onChanged = vi.fn();
+    render(<PaymentMethodChips selected="wallet" allowBalance={false} onChanged={onChanged} />);
+    expect(screen.getByText('Loading Paymob…')).toBeTruthy();
+    await waitFor(() => expect(onChanged).toHaveBeenCalledWith('card'));
+    expect(onChanged).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['their request fails', status(500), 'Payment methods could not load. Reopen this screen to retry.'],
+    ['nothing is offered', ok({ methods: [] }), 'Payments are temporarily unavailable.'],
+  ])('say so when %s', async (_n, answer, text) => {
+    vi.useFakeTimers();
+    fakeHttp().on(METHODS, answer);
+    render(<PaymentMethodChips selected="card" allowBalance={false} onChanged={vi.fn()} />);
+    await act(() => vi.runAllTimersAsync());
+    vi.useRealTimers();
+    expect(screen.getByText(text)).toBeTruthy();
   });
 });
 
