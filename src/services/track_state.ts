@@ -7,6 +7,7 @@ import type { Id, Track } from '../models/models';
 import { idKey } from '../models/track_id';
 import { ValueNotifier } from '../models/value_notifier';
 import { ApiService } from './api_service';
+import { AuthService } from './auth_service';
 import { registerReset } from './resets';
 
 export interface TrackFigures {
@@ -24,6 +25,8 @@ export class TrackState {
   private static readonly entries = new Map<string, ValueNotifier<TrackFigures>>();
   /** Likes sent per id: an answer about the like state asked before one is stale. */
   private static readonly likeWrites = new Map<string, number>();
+  /** Sign-ins and sign-outs so far: a like state asked for before one belongs to another account. */
+  private static accountChanges = 0;
 
   /** The track's figures, made on first use. */
   static of(id: Id): ValueNotifier<TrackFigures> {
@@ -64,8 +67,10 @@ export class TrackState {
   static async learnLiked(id: Id, answer: Promise<boolean>): Promise<void> {
     const key = idKey(id);
     const writes = TrackState.likeWrites.get(key) ?? 0;
+    const account = TrackState.accountChanges;
     const liked = await answer;
-    if ((TrackState.likeWrites.get(key) ?? 0) === writes && !TrackState.get(id).liking) TrackState.update(id, { liked });
+    const stale = (TrackState.likeWrites.get(key) ?? 0) !== writes || TrackState.accountChanges !== account;
+    if (!stale && !TrackState.get(id).liking) TrackState.update(id, { liked });
   }
 
   /**
@@ -93,10 +98,17 @@ export class TrackState {
     return wanted;
   }
 
+  /** Likes belong to the account: after a sign-in or sign-out no heart shows another's, and answers asked before are stale. */
+  static forgetLikes(): void {
+    TrackState.accountChanges++;
+    for (const entry of TrackState.entries.values()) if (entry.value.liked) entry.value = { ...entry.value, liked: false };
+  }
+
   static resetForTest(): void {
     TrackState.entries.clear();
     TrackState.likeWrites.clear();
   }
 }
 
+AuthService.onUserChange(async () => TrackState.forgetLikes());
 registerReset(() => TrackState.resetForTest());

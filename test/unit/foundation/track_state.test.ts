@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Track } from '../../../src/models/models';
 import { ApiException } from '../../../src/services/api_road';
 import { ApiService } from '../../../src/services/api_service';
+import { AuthService } from '../../../src/services/auth_service';
 import { TrackState } from '../../../src/services/track_state';
 import { deferred } from '../deferred';
 
@@ -71,5 +72,17 @@ describe('track state', () => {
     stale.resolve(false);
     await asked;
     expect(TrackState.get(9).liked).toBe(true);
+  });
+
+  it('forgets the likes when the account changes, keeping the counts', async () => {
+    await TrackState.learnLiked(10, Promise.resolve(true));
+    TrackState.setPlays(10, '77');
+    const asked = deferred<boolean>();
+    const late = TrackState.learnLiked(11, asked.promise);
+    await AuthService.clear();
+    asked.resolve(true);
+    await late;
+    expect(TrackState.get(10)).toMatchObject({ liked: false, plays: '77' });
+    expect(TrackState.get(11).liked).toBe(false);
   });
 });
