@@ -33,6 +33,11 @@ export interface AudioPlayer {
   readonly duration: ValueNotifier<number | null>;
   readonly speed: ValueNotifier<number>;
   readonly loopMode: ValueNotifier<LoopMode>;
+  /**
+   * The latest error of a loaded source while it played (a dropped connection, say): the player then stops,
+   * releases the source and keeps its position. None again after the next load.
+   */
+  readonly failure: ValueNotifier<Error | null>;
   readonly volume: number;
   readonly hasSource: boolean;
   /** Loads the address; rejects when it cannot be played or a later load replaces it. */
@@ -40,7 +45,7 @@ export interface AudioPlayer {
   /** Starts playback; a refusal by the platform leaves the player paused. */
   play(): Promise<void>;
   pause(): Promise<void>;
-  /** Stops and releases the source. */
+  /** Stops and releases the source; the player then says it is not playing. */
   stop(): Promise<void>;
   seek(positionMs: number): Promise<void>;
   setVolume(volume: number): Promise<void>;
@@ -161,6 +166,7 @@ export class WebAudioPlayer implements AudioPlayer {
   readonly duration = new ValueNotifier<number | null>(null);
   readonly speed = new ValueNotifier(1);
   readonly loopMode = new ValueNotifier<LoopMode>('off');
+  readonly failure = new ValueNotifier<Error | null>(null);
 
   private readonly el: HTMLAudioElement;
   private readonly equalizer: WebEqualizer | null;
@@ -207,6 +213,14 @@ export class WebAudioPlayer implements AudioPlayer {
       this.stopTicker();
       this.processingState.value = 'completed';
     });
+    // Errors of a load reject its setUrl; this one is the source failing while it plays.
+    el.addEventListener('error', () => {
+      if (this.pendingLoad || !this.hasSource) return;
+      const code = el.error?.code;
+      this.readPosition();
+      this.release();
+      this.failure.value = new Error(code ? `audio failed while playing (code ${code})` : 'audio failed while playing');
+    });
     WebAudioGraph.armGestureUnlock();
   }
 
@@ -250,6 +264,7 @@ export class WebAudioPlayer implements AudioPlayer {
     const seq = ++this.loadSeq;
     this.route();
     this.stopTicker();
+    this.failure.value = null;
     this.duration.value = null;
     this.bufferedPosition.value = 0;
     this.processingState.value = 'loading';
@@ -273,8 +288,7 @@ export class WebAudioPlayer implements AudioPlayer {
           // A source that failed is no source: playing the track again loads it anew. A play asked
           // for with the load is dropped too, as the element would keep reporting itself unpaused.
           el.pause();
-          el.removeAttribute('src');
-          this.processingState.value = 'idle';
+          this.release();
         }
         reject(new Error(code ? `audio could not be loaded (code ${code})` : 'audio could not be loaded'));
       };
@@ -315,9 +329,17 @@ export class WebAudioPlayer implements AudioPlayer {
   async stop(): Promise<void> {
     this.pendingLoad?.reject(new Error('Loading interrupted'));
     this.el.pause();
-    this.el.removeAttribute('src');
+    // Emptying the element drops its queued "pause" event, so release sets the state itself.
+    this.release();
     this.el.load();
     this.duration.value = null;
+  }
+
+  /** No source any more; the position stays where it was. */
+  private release(): void {
+    this.el.removeAttribute('src');
+    this.stopTicker();
+    this.playing.value = false;
     this.processingState.value = 'idle';
   }
 

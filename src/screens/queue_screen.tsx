@@ -25,10 +25,10 @@ export function QueueScreen() {
   // The page may be shown again later; it starts from Up Next as it is then.
   useIonViewWillEnter(refresh);
 
-  // The player moving on takes the head of Up Next.
+  // Up Next changed elsewhere too: the player moving on, the refill, another screen.
   useEffect(() => {
     shown.current = true;
-    const off = AudioService.currentTrackNotifier.addListener(() => setQueue(QueueService.queue));
+    const off = QueueService.changed.addListener(() => setQueue(QueueService.queue));
     return () => {
       shown.current = false;
       off();

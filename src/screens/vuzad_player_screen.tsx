@@ -69,6 +69,8 @@ function PlayerBody({ initial }: { initial: Track }) {
   const [lines, setLinesState] = useState<LyricLine[]>(() => lyricsOf(initial));
   const playing = useValue(AudioService.playingNotifier);
   const settings = useValue(appSettingsNotifier);
+  // Next is drawn muted while Up Next is empty, and follows it.
+  useValue(QueueService.changed);
 
   // Late answers check these, not the render's values.
   const shown = useRef(true);

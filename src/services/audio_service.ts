@@ -1,28 +1,29 @@
-import { Track } from '../models/models';
+import type { Track } from '../models/models';
 import { audioPlatform, type AudioPlayer } from '../platform/audio_player';
 import { mediaFiles } from '../platform/files';
 import { preferences } from '../platform/preferences';
-import { ApiService } from './api_service';
+import { AutoplayRefill } from './autoplay_refill';
+import { Crossfade } from './crossfade';
 import { EqualizerService } from './equalizer_service';
-import { ListenAccounting } from './listen_accounting';
+import { ListenAccounting, type PlayCount, type PlayerSample } from './listen_accounting';
 import { LumakAudioHandler } from './lumak_audio_handler';
 import { Notices } from './notices';
-import { PrayerService } from './prayer_service';
-import { QueueService, shuffleInPlace } from './queue_service';
+import { QueueService } from './queue_service';
 import { ValueNotifier } from '../models/value_notifier';
 import { registerReset } from './resets';
 
 const RESTART_WINDOW_MS = 3000;
 const SEEK_DURATION_WAIT_MS = 3000;
-const CROSSFADE_MIN_MS = 40_000;
-const TAIL_PREPARE_MS = 25_000;
-const FADE_MS = 10_000;
-const FADE_STEPS = 50;
-const FILL_LIMIT = 20;
-const FILL_FETCH = 40;
-const FILL_MIN_GENRE = 5;
 
 export const LOAD_FAILED_TEXT = 'This track could not be played.';
+
+/** Something that may keep music from starting for a while (a prayer window), asked before every start. */
+export interface PlayHold {
+  /** True while music may not start. */
+  readonly holding: boolean;
+  /** A start was asked for while holding: the hold starts the music itself when it ends. */
+  requestResume(): void;
+}
 
 function debug(prefix: string, e: unknown): void {
   console.debug(prefix + (e instanceof Error ? e.message : String(e)));
@@ -32,7 +33,7 @@ function sameId(a: Track, b: Track): boolean {
   return String(a.id) === String(b.id);
 }
 
-/** The one main player of the app: current track, history, repeat, autoplay refill and crossfade. */
+/** The one main player of the app: current track, history, repeat, and the starts, stops and moves through music. */
 export class AudioService {
   private static _player: AudioPlayer | null = null;
   /** Written only by loading a track; never cleared. */
@@ -49,19 +50,16 @@ export class AudioService {
   private static _subs: (() => void)[] = [];
   private static _lastPosition: number | null = null;
   private static _loadSeq = 0;
+  private static _hold: PlayHold | null = null;
+  /** The counting object of the current play. */
+  private static _play: PlayCount | null = null;
+  /** Where a track stopped by a media error goes on from when it is played again. */
+  private static _resume: { track: Track; at: number } | null = null;
 
   static readonly heard = ListenAccounting.heard;
   static readonly requiredShare = ListenAccounting.requiredShare;
   static readonly playCompleted = ListenAccounting.playCompleted;
   static readonly defaultShare = ListenAccounting.defaultShare;
-
-  // Autoplay refill and crossfade.
-  private static _filling = false;
-  private static _tail: AudioPlayer | null = null;
-  private static _tailId: string | null = null;
-  private static _tailReady = false;
-  private static _fading = false;
-  private static _fadeTimer: ReturnType<typeof setInterval> | null = null;
 
   static get player(): AudioPlayer {
     if (!AudioService._player) throw new Error('AudioService.create has not run');
@@ -86,21 +84,42 @@ export class AudioService {
     return AudioService.player.loopMode.value === 'one';
   }
 
+  /** Whether a crossfade is running. */
+  static get fading(): boolean {
+    return Crossfade.fading;
+  }
+
   private static get _held(): boolean {
-    return PrayerService.active.value !== null;
+    return AudioService._hold?.holding === true;
+  }
+
+  /** The one hold on playback (the prayer service's); none lets music start at any time. */
+  static setHold(hold: PlayHold | null): void {
+    AudioService._hold = hold;
   }
 
   /** Makes the main player, with the equalizer in its pipeline. */
   static create(): void {
     AudioService._player = audioPlatform.createPlayer({ equalizer: EqualizerService.equalizer });
-    ListenAccounting.host = AudioService;
+    Crossfade.attach({
+      player: AudioService._player,
+      mayFade: () => {
+        const p = AudioService.player;
+        return AudioService.crossfade && AudioService.autoplay && !AudioService._held && p.playing.value && !AudioService.isRepeating && !QueueService.isEmpty;
+      },
+      held: () => AudioService._held,
+      handOver: async () => {
+        AudioService._play?.countRestAsHeard(AudioService._sample());
+        await AudioService.next({ fromCrossfade: true });
+      },
+    });
   }
 
   /** Subscribes to the player; a second call replaces the earlier subscriptions. */
   static init(): void {
     for (const off of AudioService._subs) off();
     const p = AudioService.player;
-    const onState = () => ListenAccounting.redeemPromotion();
+    const onState = () => AudioService._play?.onState(AudioService._sample());
     AudioService.playingNotifier.value = p.playing.value;
     AudioService._subs = [
       p.processingState.addListener(() => {
@@ -112,6 +131,7 @@ export class AudioService {
         onState();
       }),
       p.processingState.addListener(onState),
+      p.failure.addListener(() => AudioService._onFailure()),
     ];
   }
 
@@ -140,44 +160,84 @@ export class AudioService {
   /** Restarts or resumes the current track, or loads the new one. */
   static async play(track: Track): Promise<void> {
     if (!track.audioUrl) return;
-    const player = AudioService.player;
     const current = AudioService.currentTrack;
-    const same = current !== null && sameId(current, track) && current.audioUrl === track.audioUrl;
-    if (same && player.hasSource) {
-      if (player.processingState.value === 'completed') {
-        await player.seek(0);
-        AudioService._newPlay(current);
-      }
-      if (AudioService._held) PrayerService.requestResume();
-      else if (!player.playing.value) await player.play();
+    if (current !== null && sameId(current, track) && current.audioUrl === track.audioUrl) {
+      await AudioService._start(track, true);
       return;
     }
-    if (current && !same) AudioService._history.push(current);
-    await AudioService._endFade();
+    if (current) AudioService._history.push(current);
+    await Crossfade.end();
     await AudioService._load(track);
   }
 
-  private static _newPlay(track: Track): void {
-    ListenAccounting.startCounting(track);
-    void ListenAccounting.askRequired(track);
+  /**
+   * Plays the current track where it stands: a source released by a failure or a stop is loaded again, a
+   * finished track starts over as a new play, and inside a hold nothing starts (`defer` asks the hold to
+   * start it when the hold ends).
+   */
+  private static async _start(track: Track | null, defer: boolean): Promise<void> {
+    if (!track) return;
+    if (AudioService._held && !defer) return;
+    const player = AudioService.player;
+    if (!player.hasSource) {
+      const resume = AudioService._resume;
+      await AudioService._load(track, resume && sameId(resume.track, track) ? resume.at : null);
+      return;
+    }
+    if (player.processingState.value === 'completed') {
+      await player.seek(0);
+      AudioService._newPlay(track);
+    }
+    if (AudioService._held) AudioService._hold?.requestResume();
+    else if (!player.playing.value) await player.play();
   }
 
-  private static async _load(track: Track): Promise<void> {
+  private static _newPlay(track: Track): void {
+    const play = ListenAccounting.startCounting(track);
+    AudioService._play = play;
+    void play.askRequired(AudioService.player.duration.value);
+  }
+
+  /** What the accounting is told of the main player now. */
+  private static _sample(): PlayerSample {
+    const p = AudioService.player;
+    return {
+      position: p.position.value,
+      duration: p.duration.value,
+      playing: p.playing.value,
+      ready: p.processingState.value === 'ready',
+      speed: p.speed.value,
+    };
+  }
+
+  /** Makes the track current and starts it; `resumeAt` goes on with the same play from there after a failure. */
+  private static async _load(track: Track, resumeAt: number | null = null): Promise<void> {
     const seq = ++AudioService._loadSeq;
+    AudioService._resume = null;
     AudioService.currentTrackNotifier.value = track;
     AudioService._lastPosition = null;
     AudioService._handler?.showTrack(track, AudioService._logoUri);
-    ListenAccounting.startCounting(track);
-    void AudioService._fillQueue(track);
+    const play = resumeAt === null || !AudioService._play ? ListenAccounting.startCounting(track) : AudioService._play;
+    AudioService._play = play;
+    if (AudioService.autoplay) void AutoplayRefill.fill(track, AudioService._history);
     const player = AudioService.player;
     try {
       const loading = player.setUrl(track.audioUrl ?? '');
-      // Asked for at once, the player starts as soon as the source can play, not after the whole load.
+      // Asked for at once, the player starts as soon as the source can play, not after the whole load;
+      // going on after a failure starts only once it stands at its old position.
       let starting: Promise<void> | null = null;
-      if (AudioService._held) PrayerService.requestResume();
-      else starting = player.play();
+      const start = () => {
+        if (AudioService._held) AudioService._hold?.requestResume();
+        else starting = player.play();
+      };
+      if (resumeAt === null) start();
       await loading;
-      void ListenAccounting.askRequired(track);
+      if (resumeAt === null) {
+        void play.askRequired(player.duration.value);
+      } else {
+        await player.seek(resumeAt);
+        start();
+      }
       void EqualizerService.apply();
       await starting;
     } catch (e) {
@@ -188,11 +248,22 @@ export class AudioService {
     }
   }
 
+  /** A media error in the middle of the track: the listener is told, and playing it again goes on from there. */
+  private static _onFailure(): void {
+    const failure = AudioService.player.failure.value;
+    const track = AudioService.currentTrack;
+    if (!failure || !track) return;
+    debug('AudioService playback error: ', failure);
+    void Crossfade.end();
+    AudioService._resume = { track, at: AudioService.player.position.value };
+    Notices.tell('error', LOAD_FAILED_TEXT);
+  }
+
   /** Plays the head of Up Next; false when Up Next is empty. */
   static async next(opts: { fromCrossfade?: boolean } = {}): Promise<boolean> {
     const head = QueueService.popNext();
     if (!head) return false;
-    if (!opts.fromCrossfade) await AudioService._endFade();
+    if (!opts.fromCrossfade) await Crossfade.end();
     const current = AudioService.currentTrack;
     if (current) AudioService._history.push(current);
     await AudioService._load(head);
@@ -201,7 +272,7 @@ export class AudioService {
 
   /** Back in the history within the first 3 seconds, else a restart. */
   static async previous(): Promise<void> {
-    await AudioService._endFade();
+    await Crossfade.end();
     const player = AudioService.player;
     const current = AudioService.currentTrack;
     if (player.position.value <= RESTART_WINDOW_MS && AudioService._history.length > 0) {
@@ -210,31 +281,37 @@ export class AudioService {
       await AudioService._load(back);
       return;
     }
+    if (current && !player.hasSource) {
+      // A released source restarts by loading it again.
+      await AudioService._load(current);
+      return;
+    }
     await player.seek(0);
     if (current) AudioService._newPlay(current);
     if (!player.playing.value && !AudioService._held) await player.play();
   }
 
+  /** Pause when playing, else play: a finished track starts over as a new play, a released one loads again. */
   static async toggle(): Promise<void> {
-    const player = AudioService.player;
-    if (player.playing.value) {
-      await AudioService._endFade();
-      await player.pause();
-    } else if (AudioService._held) {
-      PrayerService.requestResume();
-    } else {
-      await player.play();
-    }
+    if (AudioService.player.playing.value) await AudioService.pause();
+    else await AudioService._start(AudioService.currentTrack, true);
   }
 
   static async pause(): Promise<void> {
-    await AudioService._endFade();
+    await Crossfade.end();
     await AudioService.player.pause();
   }
 
-  /** Plays unless a prayer window is in force. */
+  /** Plays unless something holds playback; then nothing at all. */
   static async resume(): Promise<void> {
-    if (!AudioService._held) await AudioService.player.play();
+    await AudioService._start(AudioService.currentTrack, false);
+  }
+
+  /** Stops and releases the source; the track stays current and plays again from its start. */
+  static async stop(): Promise<void> {
+    await Crossfade.end();
+    AudioService._resume = null;
+    await AudioService.player.stop();
   }
 
   /** Seeks to a fraction of the track, waiting up to 3 s for its duration. */
@@ -276,8 +353,7 @@ export class AudioService {
     if (await AudioService.next()) return;
     const current = AudioService.currentTrack;
     if (!current) return;
-    AudioService._filling = false;
-    await AudioService._fillQueue(current);
+    await AutoplayRefill.fill(current, AudioService._history, { force: true });
     await AudioService.next();
   }
 
@@ -291,149 +367,22 @@ export class AudioService {
     if (AudioService.isRepeating && current && d !== null && position < 2000 && before !== null && before > d - 3000) {
       AudioService._newPlay(current);
     }
-    ListenAccounting.trackListening(position);
-    AudioService._crossfadeTrigger(position);
-  }
-
-  // ---- autoplay refill ----
-
-  /** Fills an empty Up Next with up to 20 fresh tracks of the track's genre, topped up from the all-time chart. */
-  private static async _fillQueue(track: Track): Promise<void> {
-    if (!AudioService.autoplay || AudioService._filling || !QueueService.isEmpty || track.isQuran) return;
-    AudioService._filling = true;
-    try {
-      const seen = new Set([...AudioService._history.map((t) => String(t.id)), String(track.id)]);
-      const fresh = (t: Track) => t.audioUrl !== null && !seen.has(String(t.id));
-      const candidates: Track[] = [];
-      if (track.genre) {
-        const maps = await ApiService.getTracks({ genre: track.genre, limit: FILL_FETCH });
-        candidates.push(...maps.map((m) => Track.fromJson(m)).filter(fresh));
-      }
-      if (candidates.length < FILL_MIN_GENRE) {
-        const ids = new Set(candidates.map((t) => String(t.id)));
-        for (const m of await ApiService.getCharts(FILL_FETCH, 'all')) {
-          const t = Track.fromJson(m);
-          if (fresh(t) && !ids.has(String(t.id))) {
-            ids.add(String(t.id));
-            candidates.push(t);
-          }
-        }
-      }
-      shuffleInPlace(candidates);
-      if (QueueService.isEmpty) QueueService.setQueue(candidates.slice(0, FILL_LIMIT));
-    } catch (e) {
-      debug('Autoplay fill failed: ', e);
-    } finally {
-      AudioService._filling = false;
-    }
-  }
-
-  // ---- crossfade ----
-
-  private static _crossfadeTrigger(position: number): void {
-    if (!AudioService.crossfade || !AudioService.autoplay || AudioService._fading || AudioService._held) return;
-    const player = AudioService.player;
-    const current = AudioService.currentTrack;
-    const d = player.duration.value;
-    if (!player.playing.value || AudioService.isRepeating || !current || current.isQuran) return;
-    if (d === null || d < CROSSFADE_MIN_MS) return;
-    const id = String(current.id);
-    if (position >= d - TAIL_PREPARE_MS && AudioService._tailId !== id) {
-      AudioService._tailId = id;
-      void AudioService._prepareTail(current, d - FADE_MS);
-    }
-    if (position >= d - FADE_MS && AudioService._tailReady && AudioService._tailId === id && !QueueService.isEmpty) {
-      void AudioService._startCrossfade();
-    }
-  }
-
-  /** Loads the ending track into the tail player, positioned where the fade will start. */
-  private static async _prepareTail(track: Track, at: number): Promise<void> {
-    AudioService._tailReady = false;
-    // Made with the same equalizer, so the old track keeps its sound while it fades out.
-    AudioService._tail ??= audioPlatform.createPlayer({ equalizer: EqualizerService.equalizer });
-    const tail = AudioService._tail;
-    try {
-      await tail.setUrl(track.audioUrl ?? '');
-      await tail.seek(at);
-      if (AudioService._tailId === String(track.id)) AudioService._tailReady = true;
-    } catch (e) {
-      debug('Crossfade prepare failed: ', e);
-    }
-  }
-
-  private static async _startCrossfade(): Promise<void> {
-    const tail = AudioService._tail;
-    if (!tail) return;
-    AudioService._fading = true;
-    AudioService._tailReady = false;
-    const player = AudioService.player;
-    try {
-      ListenAccounting.countRestAsHeard();
-      await tail.seek(player.position.value);
-      await tail.setVolume(1);
-      void tail.play();
-      await player.setVolume(0);
-      await AudioService.next({ fromCrossfade: true });
-    } catch (e) {
-      debug('Crossfade failed: ', e);
-      await AudioService._endFade();
-      return;
-    }
-    if (!AudioService._fading) return;
-    let step = 0;
-    if (AudioService._fadeTimer) clearInterval(AudioService._fadeTimer);
-    AudioService._fadeTimer = setInterval(() => {
-      if (AudioService._held) {
-        void AudioService._endFade();
-        return;
-      }
-      step++;
-      const v = step / FADE_STEPS;
-      void player.setVolume(v);
-      void tail.setVolume(1 - v);
-      if (step >= FADE_STEPS) void AudioService._endFade();
-    }, FADE_MS / FADE_STEPS);
-  }
-
-  /**
-   * Ends a running fade: tail stopped, main volume back to 1. A tail that is only prepared is left alone,
-   * so pausing before the fade does not cost the old track its last seconds.
-   */
-  private static async _endFade(): Promise<void> {
-    const wasFading = AudioService._fading;
-    if (AudioService._fadeTimer) clearInterval(AudioService._fadeTimer);
-    AudioService._fadeTimer = null;
-    AudioService._fading = false;
-    try {
-      if (wasFading) await AudioService._tail?.stop();
-      await AudioService.player.setVolume(1);
-    } catch {
-      // Nothing to restore.
-    }
-  }
-
-  /** Whether a crossfade is running. */
-  static get fading(): boolean {
-    return AudioService._fading;
+    AudioService._play?.onPosition(AudioService._sample());
+    if (current) Crossfade.onPosition(current, position);
   }
 
   /** A fresh service on whatever platform the test installed. */
   static resetForTest(): void {
     for (const off of AudioService._subs) off();
     AudioService._subs = [];
-    if (AudioService._fadeTimer) clearInterval(AudioService._fadeTimer);
-    AudioService._fadeTimer = null;
     AudioService._player = null;
-    AudioService._tail = null;
-    AudioService._tailId = null;
-    AudioService._tailReady = false;
-    AudioService._fading = false;
-    AudioService._filling = false;
     AudioService._history = [];
     AudioService._handler = null;
     AudioService._logoUri = null;
     AudioService._lastPosition = null;
+    AudioService._hold = null;
+    AudioService._play = null;
+    AudioService._resume = null;
     AudioService.autoplay = true;
     AudioService.crossfade = true;
     AudioService.currentTrackNotifier.value = null;

@@ -56,6 +56,8 @@ function flat(): EqSettings {
 export class EqualizerService {
   private static _equalizer: AudioEqualizer | null = null;
   private static _followsUser = false;
+  /** The apply running now, or the last one that ran: the next one waits for it. */
+  private static _applying: Promise<void> = Promise.resolve();
   static readonly settings = new ValueNotifier<EqSettings>(flat());
 
   /** The effect in the players' pipeline, made at its first use. */
@@ -91,7 +93,17 @@ export class EqualizerService {
     await EqualizerService.apply();
   }
 
-  static async apply(): Promise<void> {
+  /**
+   * Applies run one after another, each with the settings current when it starts, so the last one wins
+   * even on an effect that answers slowly.
+   */
+  static apply(): Promise<void> {
+    const run = EqualizerService._applying.then(() => EqualizerService._applyNow());
+    EqualizerService._applying = run;
+    return run;
+  }
+
+  private static async _applyNow(): Promise<void> {
     const gains = EqualizerService.settings.value.gains;
     const eq = EqualizerService.equalizer;
     try {
@@ -137,6 +149,7 @@ export class EqualizerService {
 
   static resetForTest(): void {
     EqualizerService._equalizer = null;
+    EqualizerService._applying = Promise.resolve();
     EqualizerService.settings.value = flat();
   }
 }

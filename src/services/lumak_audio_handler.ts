@@ -7,6 +7,7 @@ import { mediaSession, type MediaAction, type MediaActionHandler } from '../plat
 export interface MediaCommands {
   resume(): Promise<void>;
   pause(): Promise<void>;
+  stop(): Promise<void>;
   next(): Promise<boolean>;
   previous(): Promise<void>;
 }
@@ -47,7 +48,7 @@ export class LumakAudioHandler {
     const handlers: Partial<Record<MediaAction, MediaActionHandler>> = {
       play: () => void commands.resume(),
       pause: () => void commands.pause(),
-      stop: () => void player.stop(),
+      stop: () => void commands.stop(),
       nexttrack: () => void commands.next(),
       previoustrack: () => void commands.previous(),
       seekto: (d) => {
@@ -113,7 +114,8 @@ export class LumakAudioHandler {
 
   private broadcast(): void {
     const p = this.player;
-    mediaSession.setPlaybackState(p.playing.value ? 'playing' : p.hasSource ? 'paused' : 'none');
+    // A stopped track is still the one the session plays on: it shows paused, not gone.
+    mediaSession.setPlaybackState(p.playing.value ? 'playing' : p.hasSource || this.track ? 'paused' : 'none');
     this.sendPosition();
   }
 

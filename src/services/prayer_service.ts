@@ -3,7 +3,7 @@ import { audioPlatform, type AudioPlayer } from '../platform/audio_player';
 import { deviceLocation, type GeoPosition } from '../platform/location';
 import { localNotifications } from '../platform/notifications';
 import { preferences } from '../platform/preferences';
-import { AudioService } from './audio_service';
+import { AudioService, type PlayHold } from './audio_service';
 import { within } from './time_limit';
 import { debugLog } from '../models/debug_log';
 import { ValueNotifier } from '../models/value_notifier';
@@ -92,7 +92,16 @@ export class PrayerService {
   private static _notesReady = false;
   private static _permissionAsked = false;
 
+  /** Holds playback while a window is in force. */
+  static readonly hold: PlayHold = {
+    get holding() {
+      return PrayerService.active.value !== null;
+    },
+    requestResume: () => PrayerService.requestResume(),
+  };
+
   static async start(): Promise<void> {
+    AudioService.setHold(PrayerService.hold);
     void PrayerService._initNotes();
     if (!PrayerService._playingSub) {
       const playing = AudioService.player.playing;

@@ -6,6 +6,7 @@ import { AudioService } from '../services/audio_service';
 import { AuthService } from '../services/auth_service';
 import { QueueService } from '../services/queue_service';
 import { ValueNotifier } from '../models/value_notifier';
+import { useValue } from './use_value';
 import { AppColors } from '../theme/app_theme';
 import { TrackCover } from './artist_avatar';
 import { useCurrentTrack, usePlaying } from './lumak/now_playing';
@@ -82,6 +83,7 @@ const BAR_MS = [400, 520, 340, 460, 380];
 
 export function LumakMiniPlayer({ track, playing }: { track: Track; playing: boolean }) {
   const router = useIonRouter();
+  useValue(QueueService.changed);
   const canSkip = !QueueService.isEmpty;
   return (
     <div className="lv-mini-player ion-activatable" aria-label="Open player" {...pressable(() => PlayerRoute.open(router, track))}>

@@ -21,6 +21,8 @@ export class FakeEqualizer implements AudioEqualizer {
   gains = new Map<number, number>();
   /** When set, parameters never arrive. */
   silent = false;
+  /** How long each next asking for the parameters takes to answer, one entry per call; then at once. */
+  readonly paramsDelays: number[] = [];
   readonly calls: string[] = [];
 
   async setEnabled(enabled: boolean): Promise<void> {
@@ -28,7 +30,10 @@ export class FakeEqualizer implements AudioEqualizer {
     this.calls.push('enabled:' + enabled);
   }
   parameters(): Promise<EqualizerParameters> {
-    return this.silent ? new Promise(() => undefined) : Promise.resolve(this.params);
+    if (this.silent) return new Promise(() => undefined);
+    const params = this.params;
+    const ms = this.paramsDelays.shift() ?? 0;
+    return ms > 0 ? new Promise((r) => setTimeout(() => r(params), ms)) : Promise.resolve(params);
   }
   async setBandGain(index: number, decibels: number): Promise<void> {
     this.gains.set(index, decibels);
@@ -48,6 +53,7 @@ export class FakeAudioPlayer implements AudioPlayer {
   readonly duration = new ValueNotifier<number | null>(null);
   readonly speed = new ValueNotifier(1);
   readonly loopMode = new ValueNotifier<LoopMode>('off');
+  readonly failure = new ValueNotifier<Error | null>(null);
   volume = 1;
   url: string | null = null;
   readonly log: string[] = [];
@@ -73,6 +79,7 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.log.push('setUrl:' + url);
     this.stopTicker();
     this.url = url;
+    this.failure.value = null;
     this.duration.value = null;
     this.position.value = 0;
     this.processingState.value = 'loading';
@@ -112,6 +119,15 @@ export class FakeAudioPlayer implements AudioPlayer {
     this.url = null;
     this.duration.value = null;
     this.processingState.value = 'idle';
+  }
+
+  /** The source fails while it plays, as a dropped connection does: released, position kept. */
+  fail(message = 'network error'): void {
+    this.playing.value = false;
+    this.stopTicker();
+    this.url = null;
+    this.processingState.value = 'idle';
+    this.failure.value = new Error(message);
   }
 
   async seek(positionMs: number): Promise<void> {

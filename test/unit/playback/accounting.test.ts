@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { JsonMap } from '../../../src/models/models';
 import { ApiService } from '../../../src/services/api_service';
 import { AudioService } from '../../../src/services/audio_service';
 import { ANSWER_LIMIT_MS, ListenAccounting } from '../../../src/services/listen_accounting';
@@ -140,7 +141,7 @@ describe('reports', () => {
     expect(listened().map(Math.round)).toEqual([3, 33]);
   });
 
-  it('drops an answer that belongs to an earlier play of the same track', async () => {
+  it('lands a late answer on its own earlier play, not on the restarted one', async () => {
     let release: (v: { counted: boolean; playCount: number }) => void = () => undefined;
     rig.backend.onReport = (r) => {
       if (r.listenedSeconds === 0) return { requiredSeconds: 3 };
@@ -155,8 +156,10 @@ describe('reports', () => {
     await rig.run(0);
     release({ counted: true, playCount: 5 });
     await rig.run(0);
+    // The backend counted the old play: its count shows, while the new play is not counted by it.
+    expect(TrackState.playsOf(a)).toBe('5');
     expect(AudioService.playCompleted.value).toBeNull();
-    expect(TrackState.playsOf(a)).toBe('0');
+    expect(AudioService.heard.value).toBeLessThan(0.1);
     // The new play is measured and reported on its own.
     await rig.run(3400);
     expect(listened()).toEqual([3, 3]);
@@ -225,6 +228,35 @@ describe('crossfade hand-over', () => {
     // 40 s heard plus the 10 s the tail plays reach the 45 s required.
     expect(rig.backend.counting.map((r) => [r.id, Math.round(r.listenedSeconds)])).toEqual([['a', 50]]);
     expect(AudioService.currentTrack).toBe(b);
+  });
+});
+
+describe('a play counted while the crossfade runs', () => {
+  it('lands on its own play: the count and the coin show, the new play stays uncounted', async () => {
+    let release: (v: JsonMap) => void = () => undefined;
+    rig.backend.onReport = (r) => {
+      if (r.listenedSeconds === 0) return { requiredSeconds: r.id === 'a' ? 45 : 100 };
+      return r.id === 'a' ? new Promise((res) => (release = res)) : { counted: false };
+    };
+    const a = rig.length(track('a'), 50);
+    const b = rig.length(track('b'), 200);
+    QueueService.setQueue([b]);
+    const counts = vi.fn();
+    ApiService.playCountsChanged.addListener(counts);
+    await AudioService.play(a);
+    await rig.run(40_200);
+    expect(AudioService.currentTrack).toBe(b);
+    expect(rig.backend.counting.map((r) => r.id)).toEqual(['a']);
+    const celebrations = ListenRewards.celebrations.value;
+    release({ counted: true, playCount: 12, listenCredits: 3, playsPerCoin: 10, coinsEarned: 1 });
+    await rig.run(0);
+    expect(TrackState.playsOf(a)).toBe('12');
+    expect(counts).toHaveBeenCalledTimes(1);
+    expect(ListenRewards.credits.value).toBe(3);
+    expect(ListenRewards.celebrations.value).toBe(celebrations + 1);
+    expect(AudioService.playCompleted.value).toBeNull();
+    expect(ListenAccounting.current?.track).toBe(b);
+    expect(ListenAccounting.current?.isCounted).toBe(false);
   });
 });
 

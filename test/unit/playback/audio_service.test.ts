@@ -229,3 +229,94 @@ describe('a track that cannot be loaded', () => {
     expect(rig.player.playing.value).toBe(true);
   });
 });
+
+describe('the play button (toggle)', () => {
+  it('on a finished track starts it over as a new, counted play', async () => {
+    AudioService.autoplay = false;
+    rig.backend.onReport = (r) => (r.listenedSeconds === 0 ? { requiredSeconds: 2 } : { counted: true });
+    await AudioService.play(rig.length(track('a'), 5));
+    await rig.run(6000);
+    expect(rig.player.processingState.value).toBe('completed');
+    await AudioService.toggle();
+    await rig.run(3000);
+    expect(asks()).toBe(2);
+    expect(rig.backend.counting.map((r) => r.id)).toEqual(['a', 'a']);
+    expect(rig.player.playing.value).toBe(true);
+  });
+
+  it.each([
+    ['a failed load', async (a: ReturnType<typeof track>) => {
+      rig.platform.failing.add(a.audioUrl!);
+      await AudioService.play(a);
+      rig.platform.failing.clear();
+    }],
+    ['a stop', async (a: ReturnType<typeof track>) => {
+      await AudioService.play(a);
+      await rig.run(1000);
+      await AudioService.stop();
+      expect(rig.player.playing.value).toBe(false);
+      expect(AudioService.playingNotifier.value).toBe(false);
+    }],
+  ])('after %s loads the released source again and plays it from the start', async (_name, release) => {
+    const a = track('a');
+    await release(a);
+    expect(rig.player.hasSource).toBe(false);
+    await AudioService.toggle();
+    expect(rig.player.url).toBe(a.audioUrl);
+    expect(rig.player.playing.value).toBe(true);
+    expect(rig.player.position.value).toBe(0);
+    expect(AudioService.currentTrack).toBe(a);
+    expect(AudioService.history).toEqual([]);
+  });
+});
+
+describe('a media error in the middle of a track', () => {
+  it('tells the listener, and playing again goes on from the same position with the same play', async () => {
+    rig.backend.onReport = (r) => (r.listenedSeconds === 0 ? { requiredSeconds: 20 } : { counted: true });
+    const a = rig.length(track('a'), 200);
+    await AudioService.play(a);
+    await rig.run(12_000);
+    rig.player.fail();
+    expect(LumakSnack.current.value?.message).toBe(LOAD_FAILED_TEXT);
+    expect(AudioService.playingNotifier.value).toBe(false);
+    await rig.run(5000);
+    LumakSnack.hide();
+    await AudioService.toggle();
+    await rig.run(0);
+    expect(rig.player.log.filter((l) => l.startsWith('setUrl'))).toHaveLength(2);
+    expect(rig.player.log).toContain('seek:12000');
+    expect(rig.player.playing.value).toBe(true);
+    // The same play goes on: no new asking report, and the time before the error still counts.
+    await rig.run(8400);
+    expect(asks()).toBe(1);
+    expect(rig.backend.counting.map((r) => Math.round(r.listenedSeconds))).toEqual([20]);
+    expect(LumakSnack.current.value).toBeNull();
+  });
+
+  it('a new track after the error starts from its beginning', async () => {
+    await AudioService.play(track('a'));
+    await rig.run(4000);
+    rig.player.fail();
+    const b = track('b');
+    await AudioService.play(b);
+    await rig.run(0);
+    expect(rig.player.url).toBe(b.audioUrl);
+    expect(rig.player.log.filter((l) => l.startsWith('seek'))).toEqual([]);
+  });
+});
+
+describe('a hold on playback', () => {
+  it('asks the hold to start the music later instead of starting it, through any start', async () => {
+    let holding = true;
+    const requestResume = vi.fn();
+    AudioService.setHold({ get holding() { return holding; }, requestResume });
+    await AudioService.play(track('a'));
+    await AudioService.toggle();
+    await AudioService.resume();
+    expect(rig.player.playing.value).toBe(false);
+    expect(requestResume).toHaveBeenCalledTimes(2);
+    holding = false;
+    await AudioService.resume();
+    expect(rig.player.playing.value).toBe(true);
+  });
+});

@@ -47,6 +47,14 @@ describe('apply', () => {
     expect(bandGains()).toEqual([10, -10]);
   });
 
+  it('runs overlapping applies one after another, so the last one wins on a slow effect', async () => {
+    eq.paramsDelays.push(300);
+    const first = EqualizerService.save(new EqSettings('Bass Boost', EQ_PRESETS.get('Bass Boost')!));
+    const second = EqualizerService.save(new EqSettings('Vocal', EQ_PRESETS.get('Vocal')!));
+    await Promise.all([first, second]);
+    expect(bandGains()).toEqual([-2, 0, 3, 3, 1]);
+  });
+
   it('gives up silently when the effect never delivers its parameters', async () => {
     eq.silent = true;
     let done = false;

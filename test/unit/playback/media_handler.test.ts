@@ -74,6 +74,20 @@ describe('notification buttons', () => {
     expect(AudioService.currentTrack).toBe(b);
   });
 
+  it('stop shows paused, and play then loads the released track again', async () => {
+    const a = rig.length(track('a'), 200);
+    await AudioService.play(a);
+    await rig.run(2000);
+    rig.session.press('stop');
+    await rig.run(0);
+    expect(rig.player.hasSource).toBe(false);
+    expect([rig.session.state, AudioService.playingNotifier.value]).toEqual(['paused', false]);
+    rig.session.press('play');
+    await rig.run(0);
+    expect(rig.player.url).toBe(a.audioUrl);
+    expect([rig.session.state, rig.player.playing.value]).toEqual(['playing', true]);
+  });
+
   it('play does nothing inside a prayer window', async () => {
     await AudioService.play(track('a'));
     await AudioService.pause();

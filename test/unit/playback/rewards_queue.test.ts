@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ListenRewards } from '../../../src/services/listen_rewards';
 import { QueueService } from '../../../src/services/queue_service';
 import { track } from './rig';
@@ -45,6 +45,26 @@ describe('QueueService', () => {
   ])('reorder(%d, %d) gives %s', (from, to, expected) => {
     QueueService.reorder(from, to);
     expect(QueueService.queue.map((t) => t.id).join('')).toBe(expected);
+  });
+
+  it('tells its listeners of every change and of nothing else', () => {
+    const changes = vi.fn();
+    const off = QueueService.changed.addListener(changes);
+    QueueService.add(a);
+    QueueService.insertNext(b);
+    QueueService.popNext();
+    QueueService.reorder(0, 1);
+    QueueService.removeAt(0);
+    QueueService.shuffle();
+    QueueService.setQueue([c]);
+    expect(changes).toHaveBeenCalledTimes(7);
+    QueueService.removeAt(9);
+    QueueService.reorder(0, 0);
+    QueueService.clear();
+    QueueService.clear();
+    QueueService.popNext();
+    off();
+    expect(changes).toHaveBeenCalledTimes(8);
   });
 
   it('ignores removals out of range, and hands out copies', () => {

@@ -9,6 +9,7 @@ import { setMediaFiles } from '../../../src/platform/files';
 import { setMediaSession } from '../../../src/platform/media_session';
 import { ApiService } from '../../../src/services/api_service';
 import { AudioService } from '../../../src/services/audio_service';
+import { PrayerService } from '../../../src/services/prayer_service';
 import type { ListenAnswer } from '../../../standin/answers';
 
 export interface Report {
@@ -101,6 +102,7 @@ export async function startRig(opts: { mediaSession?: boolean } = {}): Promise<R
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   AudioService.create();
   AudioService.init();
+  AudioService.setHold(PrayerService.hold);
   if (opts.mediaSession) await AudioService.initBackground();
   const player = platform.players[0];
   return {
