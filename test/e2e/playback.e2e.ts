@@ -306,4 +306,27 @@ describe('equalizer', () => {
     const gains = await until(() => stack.page.evaluate(() => window.lv.filterGains()), (g) => g[0] === -2, 3000, 'the filters');
     expect(gains).toEqual([-2, 0, 3, 3, 1]);
   });
+
+  it('ends overlapping applies on an effect that answers slowly with the last settings', async () => {
+    const [a] = catalogue.filter((t) => t.audioUrl && t.seconds > 60);
+    await playFromList([a.id]);
+    const gains = await stack.page.evaluate(async () => {
+      const { EqualizerService, EqSettings, EQ_PRESETS } = window.lv;
+      const eq = EqualizerService.equalizer;
+      const params = eq.parameters.bind(eq);
+      // The first asking for the parameters answers late, as a native effect being attached does.
+      let late = true;
+      eq.parameters = () => {
+        if (!late) return params();
+        late = false;
+        return new Promise((resolve) => setTimeout(() => resolve(params()), 300));
+      };
+      await Promise.all([
+        EqualizerService.save(new EqSettings('Bass Boost', EQ_PRESETS.get('Bass Boost')!)),
+        EqualizerService.save(new EqSettings('Vocal', EQ_PRESETS.get('Vocal')!)),
+      ]);
+      return window.lv.filterGains();
+    });
+    expect(gains).toEqual([-2, 0, 3, 3, 1]);
+  });
 });

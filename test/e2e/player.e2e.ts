@@ -11,6 +11,8 @@ let page: Page;
 const DEMO_PASSWORD = 'Lumak#2026';
 const LONG_TRACK = 'Ramses Square';
 const LYRICS_TRACK = 'يا ليل';
+/** 44 s: long enough to crossfade, short enough to reach its share only after the fade begins. */
+const SHORT_FADE_TRACK = 'Baladi Heart';
 const pad3 = (n: unknown) => String(n).padStart(3, '0');
 
 interface BackendTrack {
@@ -138,6 +140,16 @@ async function swipeLeft(row: Locator): Promise<void> {
 beforeAll(async () => {
   stack = await startStack();
   page = stack.page;
+  // Keeps the media session's action handlers, so a test can press the system's buttons.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __mediaActions: Record<string, MediaSessionActionHandler> };
+    w.__mediaActions = {};
+    const set = MediaSession.prototype.setActionHandler;
+    MediaSession.prototype.setActionHandler = function (this: MediaSession, action: MediaSessionAction, handler: MediaSessionActionHandler | null) {
+      if (handler) w.__mediaActions[action] = handler;
+      set.call(this, action, handler);
+    };
+  });
   // Records the equalizer's peaking filters as the app builds its audio graph.
   await page.addInitScript(() => {
     const w = window as unknown as { __peaking: BiquadFilterNode[] };
@@ -358,6 +370,121 @@ describe('equalizer', () => {
     await openOptions();
     await page.locator('.lv-sheet-actions').getByText('Equalizer', { exact: true }).click();
     expect(await sheet.getByTestId('eq-preset').textContent()).toBe('Flat');
+  });
+});
+
+describe('player faults', () => {
+  const mini = () => page.locator('.lv-mini-player').first();
+  const miniButton = (name: 'Play' | 'Pause' | 'Next') => mini().getByRole('button', { name, exact: true });
+
+  /** Plays calls of the stand-in's log for a track: asking reports (0 s) and counting ones. */
+  async function reports(trackId: number | string): Promise<number[]> {
+    return (await stack.control.log(`/api/v1/tracks/${trackId}/play`)).map((e) => (e.body as { listenedSeconds: number }).listenedSeconds);
+  }
+
+  /** A fresh start with autoplay off, so a finished track stays finished and Up Next stays as the test leaves it. */
+  async function startWithoutAutoplay(): Promise<void> {
+    await startFresh();
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.setting_autoplay', 'false'));
+    await openHome();
+  }
+
+  it('play on a finished track starts a new play that counts', async () => {
+    await stack.control.settings({ requiredSeconds: 2 });
+    const track = await backendTrack(LONG_TRACK);
+    await startWithoutAutoplay();
+    await playAndOpen(LONG_TRACK);
+    await expect.poll(() => reports(track.id), { timeout: 10_000 }).toHaveLength(2);
+    await player().getByLabel('Position').fill('0.985');
+    await player().getByRole('button', { name: 'Play', exact: true }).waitFor({ timeout: 10_000 });
+
+    await player().getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.poll(() => reports(track.id), { timeout: 10_000 }).toHaveLength(4);
+    const [firstAsk, , secondAsk] = await reports(track.id);
+    expect([firstAsk, secondAsk]).toEqual([0, 0]);
+    await expect.poll(async () => Number((await backendTrack(LONG_TRACK)).playCount)).toBe(Number(track.playCount) + 2);
+  });
+
+  it('play after a failed load loads the track again', async () => {
+    const track = await backendTrack(LONG_TRACK);
+    await startWithoutAutoplay();
+    const audio = new URL(String((await api<{ id: number; audioUrl: string }[]>('/tracks?page=1&limit=200')).find((t) => t.id === track.id)!.audioUrl), stack.base).pathname;
+    await stack.control.fault({ path: audio, status: 404, count: 1 });
+    await homeRow(LONG_TRACK).click();
+    await snack().getByText('This track could not be played.').waitFor();
+    await miniButton('Play').click();
+    await miniButton('Pause').waitFor();
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+  });
+
+  it('the media session\'s stop shows paused, and play starts the track again', async () => {
+    await startWithoutAutoplay();
+    await homeRow(LONG_TRACK).click();
+    await miniButton('Pause').waitFor();
+    await page.evaluate(() => (window as unknown as { __mediaActions: Record<string, MediaSessionActionHandler> }).__mediaActions.stop({ action: 'stop' }));
+    await miniButton('Play').waitFor();
+    expect(await page.evaluate(() => navigator.mediaSession.playbackState)).toBe('paused');
+    await miniButton('Play').click();
+    await miniButton('Pause').waitFor();
+    await expect.poll(() => page.evaluate(() => navigator.mediaSession.playbackState)).toBe('playing');
+  });
+
+  it('a network error in the middle of a track is told, and play goes on from the same place', async () => {
+    await startWithoutAutoplay();
+    await playAndOpen(LYRICS_TRACK);
+    await player().getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    // Past what the browser buffered ahead, with the audio no longer to be had.
+    await stack.control.fault({ path: '/media/audio/*', status: 500 });
+    await player().getByLabel('Position').fill('0.95');
+    await snack().getByText('This track could not be played.').waitFor({ timeout: 15_000 });
+    await player().getByRole('button', { name: 'Play', exact: true }).waitFor();
+    const stoppedAt = await player().getByTestId('elapsed').textContent();
+    expect(stoppedAt).toBe('03:46');
+
+    // The connection is back: play goes on from there, and the controls still work.
+    await stack.control.clearFaults();
+    await player().getByRole('button', { name: 'Play', exact: true }).click();
+    await player().getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    await expect.poll(async () => (await player().getByTestId('elapsed').textContent()) !== stoppedAt, { timeout: 10_000 }).toBe(true);
+    expect((await player().getByTestId('elapsed').textContent())!.startsWith('03:4')).toBe(true);
+    await player().getByRole('button', { name: 'Pause', exact: true }).click();
+    await player().getByRole('button', { name: 'Play', exact: true }).waitFor();
+  });
+
+  it('a play counted while the crossfade runs shows its new count on the home row', async () => {
+    // A 44 s track: 4 s heard before the fade and its last 10 s on the tail reach the 13 s required.
+    await stack.control.settings({ requiredSeconds: 13 });
+    const track = await backendTrack(SHORT_FADE_TRACK);
+    await startFresh();
+    await playAndOpen(SHORT_FADE_TRACK);
+    await expect.poll(() => mini().getByRole('button', { name: 'Next', exact: true }).isEnabled()).toBe(true);
+    await player().getByLabel('Position').fill(String(30 / 44));
+    await expect.poll(() => title().textContent(), { timeout: 15_000 }).not.toBe(SHORT_FADE_TRACK);
+    await expect.poll(async () => Number((await backendTrack(SHORT_FADE_TRACK)).playCount), { timeout: 10_000 }).toBe(Number(track.playCount) + 1);
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await page.waitForURL(/\/tabs\/home$/);
+    await expect.poll(() => homeRow(SHORT_FADE_TRACK).textContent()).toContain(`|  ${Number(track.playCount) + 1} play`);
+  });
+});
+
+describe('Up Next', () => {
+  it('after adding to an empty queue the mini player\'s Next works at once', async () => {
+    await startFresh();
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.setting_autoplay', 'false'));
+    await openHome();
+    await homeRow(LONG_TRACK).click();
+    const mini = page.locator('.lv-mini-player').first();
+    const next = mini.getByRole('button', { name: 'Next', exact: true });
+    await mini.getByRole('button', { name: 'Pause', exact: true }).waitFor();
+    expect(await next.isDisabled()).toBe(true);
+
+    await homeRow('Mesh Hansak').getByRole('button', { name: 'More' }).click();
+    await page.locator('.lv-sheet-actions').getByText('Add to Playing Queue').click();
+    await snack().getByText('Added "Mesh Hansak" to queue').waitFor();
+    expect(await next.isEnabled()).toBe(true);
+    await next.click();
+    await page.locator('.lv-mini-player').filter({ hasText: 'Mesh Hansak' }).waitFor();
+    await expect.poll(() => next.isDisabled()).toBe(true);
   });
 });
 
