@@ -1,4 +1,5 @@
 import type { Track } from '../models/models';
+import { sameTrack } from '../models/track_id';
 import { audioPlatform, type AudioPlayer } from '../platform/audio_player';
 import { mediaFiles } from '../platform/files';
 import { preferences } from '../platform/preferences';
@@ -27,10 +28,6 @@ export interface PlayHold {
 
 function debug(prefix: string, e: unknown): void {
   console.debug(prefix + (e instanceof Error ? e.message : String(e)));
-}
-
-function sameId(a: Track, b: Track): boolean {
-  return String(a.id) === String(b.id);
 }
 
 /** The one main player of the app: current track, history, repeat, and the starts, stops and moves through music. */
@@ -161,7 +158,7 @@ export class AudioService {
   static async play(track: Track): Promise<void> {
     if (!track.audioUrl) return;
     const current = AudioService.currentTrack;
-    if (current !== null && sameId(current, track) && current.audioUrl === track.audioUrl) {
+    if (sameTrack(current, track) && current!.audioUrl === track.audioUrl) {
       await AudioService._start(track, true);
       return;
     }
@@ -181,7 +178,7 @@ export class AudioService {
     const player = AudioService.player;
     if (!player.hasSource) {
       const resume = AudioService._resume;
-      await AudioService._load(track, resume && sameId(resume.track, track) ? resume.at : null);
+      await AudioService._load(track, resume && sameTrack(resume.track, track) ? resume.at : null);
       return;
     }
     if (player.processingState.value === 'completed') {

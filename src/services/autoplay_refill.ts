@@ -1,4 +1,5 @@
 import { Track } from '../models/models';
+import { idKey } from '../models/track_id';
 import { ApiService } from './api_service';
 import { QueueService, shuffleInPlace } from './queue_service';
 import { registerReset } from './resets';
@@ -25,19 +26,19 @@ export class AutoplayRefill {
     if (AutoplayRefill._filling || !QueueService.isEmpty || track.isQuran) return;
     AutoplayRefill._filling = true;
     try {
-      const seen = new Set([...heard.map((t) => String(t.id)), String(track.id)]);
-      const fresh = (t: Track) => t.audioUrl !== null && !seen.has(String(t.id));
+      const seen = new Set([...heard.map((t) => idKey(t.id)), idKey(track.id)]);
+      const fresh = (t: Track) => t.audioUrl !== null && !seen.has(idKey(t.id));
       const candidates: Track[] = [];
       if (track.genre) {
         const maps = await ApiService.getTracks({ genre: track.genre, limit: FILL_FETCH });
         candidates.push(...maps.map((m) => Track.fromJson(m)).filter(fresh));
       }
       if (candidates.length < FILL_MIN_GENRE) {
-        const ids = new Set(candidates.map((t) => String(t.id)));
+        const ids = new Set(candidates.map((t) => idKey(t.id)));
         for (const m of await ApiService.getCharts(FILL_FETCH, 'all')) {
           const t = Track.fromJson(m);
-          if (fresh(t) && !ids.has(String(t.id))) {
-            ids.add(String(t.id));
+          if (fresh(t) && !ids.has(idKey(t.id))) {
+            ids.add(idKey(t.id));
             candidates.push(t);
           }
         }

@@ -1,4 +1,5 @@
 import type { Track } from '../models/models';
+import { idKey } from '../models/track_id';
 import { audioPlatform, type AudioPlayer } from '../platform/audio_player';
 import { EqualizerService } from './equalizer_service';
 import { registerReset } from './resets';
@@ -56,7 +57,7 @@ export class Crossfade {
     if (!host || Crossfade.fading || track.isQuran || !host.mayFade()) return;
     const d = host.player.duration.value;
     if (d === null || d < CROSSFADE_MIN_MS) return;
-    const id = String(track.id);
+    const id = idKey(track.id);
     if (position >= d - TAIL_PREPARE_MS && Crossfade._tailId !== id) {
       Crossfade._tailId = id;
       void Crossfade._prepare(track, d - FADE_MS);
@@ -73,9 +74,9 @@ export class Crossfade {
     try {
       await tail.setUrl(track.audioUrl ?? '');
       await tail.seek(at);
-      if (Crossfade._tailId === String(track.id) && Crossfade._phase === 'preparing') Crossfade._phase = 'ready';
+      if (Crossfade._tailId === idKey(track.id) && Crossfade._phase === 'preparing') Crossfade._phase = 'ready';
     } catch (e) {
-      if (Crossfade._tailId === String(track.id)) Crossfade._phase = 'idle';
+      if (Crossfade._tailId === idKey(track.id)) Crossfade._phase = 'idle';
       debug('Crossfade prepare failed: ', e);
     }
   }

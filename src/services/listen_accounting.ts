@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap, type Track } from '../models/models';
+import { idKey } from '../models/track_id';
 import { ApiService } from './api_service';
 import { ListenRewards } from './listen_rewards';
 import { TrackState } from './track_state';
@@ -181,7 +182,7 @@ export class PlayCount {
     const track = this.track;
     this.counted = true;
     this.setHeard(clamp(this.heardShare, this.share, 1));
-    if (this.shown) ListenAccounting.playCompleted.value = String(track.id);
+    if (this.shown) ListenAccounting.playCompleted.value = idKey(track.id);
     const count = typeof answer.playCount === 'number' ? answer.playCount : answer.setMixPlayCount;
     if (typeof count === 'number' && Number.isFinite(count)) TrackState.setPlays(track.id, String(Math.trunc(count)));
     if (answer.counted === true) ListenRewards.record(answer);
@@ -253,7 +254,7 @@ export class ListenAccounting {
   }
 
   static defaultShare(track: Track): number {
-    const base = String(track.id).startsWith('setmix:') ? 0.4 : 0.8;
+    const base = track.kind === 'setmix' ? 0.4 : 0.8;
     return ListenAccounting.boosted() ? base / 2 : base;
   }
 

@@ -438,8 +438,9 @@ describe('player faults', () => {
     await player().getByLabel('Position').fill('0.95');
     await snack().getByText('This track could not be played.').waitFor({ timeout: 15_000 });
     await player().getByRole('button', { name: 'Play', exact: true }).waitFor();
-    const stoppedAt = await player().getByTestId('elapsed').textContent();
-    expect(stoppedAt).toBe('03:46');
+    // The bar polls the player: it shows the new place at its next look.
+    const stoppedAt = '03:46';
+    await expect.poll(() => player().getByTestId('elapsed').textContent()).toBe(stoppedAt);
 
     // The connection is back: play goes on from there, and the controls still work.
     await stack.control.clearFaults();
@@ -457,7 +458,11 @@ describe('player faults', () => {
     const track = await backendTrack(SHORT_FADE_TRACK);
     await startFresh();
     await playAndOpen(SHORT_FADE_TRACK);
-    await expect.poll(() => mini().getByRole('button', { name: 'Next', exact: true }).isEnabled()).toBe(true);
+    // Up Next holds the refill before the fade is due.
+    await expect.poll(async () => {
+      const refill = (await stack.control.log('/api/v1/tracks')).filter((e) => 'genre' in e.query || e.path === '/api/v1/tracks/top');
+      return refill.length > 0 && refill.every((e) => e.status === 200);
+    }).toBe(true);
     await player().getByLabel('Position').fill(String(30 / 44));
     await expect.poll(() => title().textContent(), { timeout: 15_000 }).not.toBe(SHORT_FADE_TRACK);
     await expect.poll(async () => Number((await backendTrack(SHORT_FADE_TRACK)).playCount), { timeout: 10_000 }).toBe(Number(track.playCount) + 1);
