@@ -68,7 +68,8 @@ export interface UploadTrackArgs {
 export class ApiAccount {
   private static async signInAnswer(res: HttpResponse): Promise<SignInAnswer> {
     const data = ApiRoad._map(ApiRoad._unwrap(ApiRoad._handle(res)));
-    await AuthService.saveRefreshCookie(ApiRoad._cookieFrom(res));
+    // Stored together with the token when the caller saves the session.
+    AuthService.holdRefreshCookie(ApiRoad._cookieFrom(res));
     return {
       token: typeof data.accessToken === 'string' ? data.accessToken : null,
       user: userMap(data.user),
@@ -144,16 +145,19 @@ export class ApiAccount {
     return true;
   }
 
-  /** Never fails: the local sign-out always happens. */
+  /**
+   * Never fails: the session is cleared here first, then the backend is told
+   * within the road's time limit, with the credentials of the session that ended.
+   */
   static async logout(): Promise<void> {
+    const headers = ApiRoad._headers;
+    if (AuthService.refreshCookie && http.exposesCookies) headers.Cookie = AuthService.refreshCookie;
+    await AuthService.clear();
     try {
-      const headers = ApiRoad._headers;
-      if (AuthService.refreshCookie && http.exposesCookies) headers.Cookie = AuthService.refreshCookie;
-      await http.send({ method: 'POST', url: AppConfig.apiBase + '/auth/logout', headers });
+      await ApiRoad._exchange({ method: 'POST', url: AppConfig.apiBase + '/auth/logout', headers });
     } catch (e) {
       debugLog('Sign-out request failed: ', e);
     }
-    await AuthService.clear();
   }
 
   static async uploadAvatar(file: PickedFile): Promise<JsonMap> {

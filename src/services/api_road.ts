@@ -8,6 +8,7 @@ import type { JsonMap } from '../models/models';
 import { isJsonMap } from '../models/models';
 import { debugLog } from '../models/debug_log';
 import { UNREADABLE_ANSWER } from '../models/read_records';
+import { ApiException } from './api_exception';
 import { AuthService } from './auth_service';
 import {
   http,
@@ -17,18 +18,9 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from '../platform/http';
+import { locks } from '../platform/locks';
 
-/** The backend client's one error type; `message` is shown to the user as it is. */
-export class ApiException extends Error {
-  override name = 'ApiException';
-  constructor(
-    message: string,
-    /** None for failures raised on the device. */
-    readonly statusCode: number | null = null,
-  ) {
-    super(message);
-  }
-}
+export { ApiException };
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 const METHODS = new Set<string>(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
@@ -36,9 +28,26 @@ const METHODS = new Set<string>(['GET', 'POST', 'PUT', 'PATCH', 'DELETE']);
 export interface SendOptions {
   body?: JsonMap | null;
   retryOnRefresh?: boolean;
-  /** Whole-exchange limit in ms; none means no limit. */
+  /** Whole-exchange limit of each attempt in ms; `REQUEST_LIMIT_MS` when not given. */
   timeoutMs?: number;
 }
+
+/** No request waits longer for its answer than this, refresh and sign-out included; uploads have their own. */
+export const REQUEST_LIMIT_MS = 30_000;
+export const TIMED_OUT = 'The server is taking too long to answer. Please try again.';
+const SERVER_TROUBLE = 'Something went wrong. Please try again.';
+
+/**
+ * How a token refresh ended: a new token; refused by the backend, which ends
+ * the session; or failed for a passing reason (no connection, a time-out, a
+ * server error), which keeps it and fails the request with `error`.
+ */
+export type RefreshOutcome = { kind: 'renewed' } | { kind: 'refused' } | { kind: 'failed'; error: Error };
+
+const RENEWED: RefreshOutcome = { kind: 'renewed' };
+const REFUSED: RefreshOutcome = { kind: 'refused' };
+/** Held around every refresh, so tabs of one profile take turns with the one rotating cookie. */
+const REFRESH_LOCK = 'lumak-token-refresh';
 
 /** A picked file: name, size and contents. */
 export type PickedFile = File;
@@ -78,9 +87,14 @@ function wait(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
+/** Statuses of a refresh that say the server is in trouble, not that the session is over. */
+function passingStatus(status: number): boolean {
+  return status >= 500 || status === 408 || status === 429;
+}
+
 export class ApiRoad {
   /** The refresh every concurrent 401 waits on; a rotating cookie must be used once. */
-  private static refreshing: Promise<boolean> | null = null;
+  private static refreshing: Promise<RefreshOutcome> | null = null;
 
   /**
    * Percent-encodes one path segment (ids, slugs, names). "", "." and ".." are
@@ -109,15 +123,31 @@ export class ApiRoad {
     return h;
   }
 
+  /**
+   * Every exchange of the road, with `REQUEST_LIMIT_MS` unless the request sets
+   * its own. A silent server ends as `ApiException(TIMED_OUT)`.
+   */
+  static async _exchange(request: HttpRequest): Promise<HttpResponse> {
+    try {
+      return await http.send({ ...request, timeout: request.timeout ?? { ms: REQUEST_LIMIT_MS } });
+    } catch (e) {
+      if (e instanceof HttpTimeoutError) throw new ApiException(TIMED_OUT);
+      throw e;
+    }
+  }
+
   private static async attempt(method: HttpMethod, url: string, body: string | undefined, timeoutMs?: number) {
     const sentToken = AuthService.token;
     const request: HttpRequest = { method, url, headers: ApiRoad._headers };
     if (method !== 'GET' && body !== undefined) request.body = body;
     if (timeoutMs !== undefined) request.timeout = { ms: timeoutMs };
-    return { response: await http.send(request), sentToken };
+    return { response: await ApiRoad._exchange(request), sentToken };
   }
 
-  /** GET: up to three attempts, 500 ms then 1000 ms apart, on a status of 500 or more or a failed connection. */
+  /**
+   * GET: up to three attempts, 500 ms then 1000 ms apart, on a status of 500 or
+   * more or a failed connection. A time-out is not tried again: the limit is the wait.
+   */
   private static async attempts(method: HttpMethod, url: string, body: string | undefined, timeoutMs?: number) {
     const tries = method === 'GET' ? 3 : 1;
     for (let i = 0; ; i++) {
@@ -126,7 +156,7 @@ export class ApiRoad {
         const answer = await ApiRoad.attempt(method, url, body, timeoutMs);
         if (answer.response.status < 500 || last) return answer;
       } catch (e) {
-        if (last) throw e;
+        if (last || e instanceof ApiException) throw e;
       }
       await wait(GET_BACKOFF_MS[i]);
     }
@@ -136,10 +166,17 @@ export class ApiRoad {
     if (!METHODS.has(method)) throw new RangeError(method);
     const body = options.body == null ? undefined : JSON.stringify(options.body);
     const { response, sentToken } = await ApiRoad.attempts(method as HttpMethod, url, body, options.timeoutMs);
-    if (response.status === 401 && options.retryOnRefresh !== false && sentToken && (await ApiRoad._refreshOnce(sentToken))) {
+    if (response.status === 401 && options.retryOnRefresh !== false && sentToken && (await ApiRoad.renewed(sentToken))) {
       return ApiRoad._send(method, url, { ...options, retryOnRefresh: false });
     }
     return response;
+  }
+
+  /** Whether to resend after a 401; a refresh that failed for a passing reason fails the request with its error. */
+  private static async renewed(sentToken: string): Promise<boolean> {
+    const outcome = await ApiRoad._refreshOnce(sentToken);
+    if (outcome.kind === 'failed') throw outcome.error;
+    return outcome.kind === 'renewed';
   }
 
   static _get(path: string, query?: Record<string, string> | null): Promise<HttpResponse> {
@@ -148,42 +185,53 @@ export class ApiRoad {
 
   /**
    * One refresh for every request that met a 401 with the token `staleToken`.
-   * A token renewed meanwhile is used as it is; a failed refresh signs out once.
+   * A token renewed meanwhile, here or by another tab, is used as it is. Only a
+   * refresh the backend refuses signs out, once, and only when no other tab has
+   * stored a newer token in the meantime.
    */
-  static async _refreshOnce(staleToken: string): Promise<boolean> {
-    if (AuthService.token && AuthService.token !== staleToken) return true;
-    if (!AuthService.token) return false;
-    ApiRoad.refreshing ??= (async () => {
-      try {
-        const ok = await ApiRoad._refresh();
-        if (!ok) await AuthService.clear();
-        return ok;
-      } finally {
+  static async _refreshOnce(staleToken: string): Promise<RefreshOutcome> {
+    if (AuthService.token && AuthService.token !== staleToken) return RENEWED;
+    if (!AuthService.token) return REFUSED;
+    ApiRoad.refreshing ??= locks
+      .run(REFRESH_LOCK, async () => {
+        if (await AuthService.adoptStored(staleToken)) return RENEWED;
+        const outcome = await ApiRoad._refresh();
+        if (outcome.kind !== 'refused') return outcome;
+        if (await AuthService.adoptStored(staleToken)) return RENEWED;
+        await AuthService.clear();
+        return outcome;
+      })
+      .finally(() => {
         ApiRoad.refreshing = null;
-      }
-    })();
+      });
     return ApiRoad.refreshing;
   }
 
-  static async _refresh(): Promise<boolean> {
-    if (!AuthService.holdsRefreshCookie) return false;
+  static async _refresh(): Promise<RefreshOutcome> {
+    if (!AuthService.holdsRefreshCookie) return REFUSED;
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (AuthService.refreshCookie && http.exposesCookies) headers.Cookie = AuthService.refreshCookie;
+    let res: HttpResponse;
     try {
-      const headers: Record<string, string> = { Accept: 'application/json' };
-      if (AuthService.refreshCookie && http.exposesCookies) headers.Cookie = AuthService.refreshCookie;
-      const res = await http.send({ method: 'POST', url: AppConfig.apiBase + '/auth/refresh', headers });
-      if (res.status !== 200) return false;
-      await AuthService.saveRefreshCookie(ApiRoad._cookieFrom(res));
-      // Decoded without throwing: a parser's message could quote the token into a log line.
-      const data = ApiRoad._unwrap(ApiRoad._decode(res.body));
-      if (!isJsonMap(data)) return false;
-      const token = data.accessToken;
-      if (typeof token !== 'string') return false;
-      await AuthService.saveToken(token);
-      return true;
+      res = await ApiRoad._exchange({ method: 'POST', url: AppConfig.apiBase + '/auth/refresh', headers });
     } catch (e) {
       debugLog('Token refresh failed: ', e);
-      return false;
+      return { kind: 'failed', error: e instanceof Error ? e : new Error(String(e)) };
     }
+    if (passingStatus(res.status)) return { kind: 'failed', error: new ApiException(SERVER_TROUBLE, res.status) };
+    if (res.status !== 200) return REFUSED;
+    // Decoded without throwing: a parser's message could quote the token into a log line.
+    const data = ApiRoad._unwrap(ApiRoad._decode(res.body));
+    const token = isJsonMap(data) ? data.accessToken : null;
+    if (typeof token !== 'string') return REFUSED;
+    try {
+      await AuthService.saveRefreshCookie(ApiRoad._cookieFrom(res));
+      await AuthService.saveToken(token);
+    } catch (e) {
+      // The new token and cookie are held in memory; this run goes on with them.
+      debugLog('Refreshed session not stored: ', e);
+    }
+    return RENEWED;
   }
 
   private static parse(body: string): { value: unknown; readable: boolean } {
@@ -271,8 +319,9 @@ export class ApiRoad {
         url: ApiRoad._uri(path),
         headers: ApiRoad._authOnlyHeaders,
         body: { fields: options.fields ?? [], files },
+        // Files take their time to send; none waits for ever.
+        timeout: { ms: options.uploadLimitMs ?? UPLOAD_LIMIT_MS, untilAnswerStarts: true },
       };
-      if (options.uploadLimitMs !== undefined) request.timeout = { ms: options.uploadLimitMs, untilAnswerStarts: true };
       try {
         return { response: await http.send(request), sentToken };
       } catch (e) {
@@ -283,7 +332,7 @@ export class ApiRoad {
       }
     };
     const first = await send();
-    const retry = first.response.status === 401 && first.sentToken && (await ApiRoad._refreshOnce(first.sentToken));
+    const retry = first.response.status === 401 && first.sentToken && (await ApiRoad.renewed(first.sentToken));
     return ApiRoad._handle(retry ? (await send()).response : first.response);
   }
 
@@ -297,7 +346,7 @@ export class ApiRoad {
    * retry and no refresh.
    */
   static _plainPost(path: string, body: JsonMap): Promise<HttpResponse> {
-    return http.send({
+    return ApiRoad._exchange({
       method: 'POST',
       url: AppConfig.apiBase + path,
       headers: { Accept: 'application/json', 'Content-Type': 'application/json' },

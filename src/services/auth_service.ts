@@ -5,12 +5,33 @@ import { encryptedStore } from '../platform/encrypted_store';
 import { preferences } from '../platform/preferences';
 import { cryptoSource, hex } from '../platform/crypto';
 import { http } from '../platform/http';
+import { debugLog } from '../models/debug_log';
+import { ApiException } from './api_exception';
 import { registerReset } from './resets';
 
 const TOKEN_KEY = 'lumak_token';
 const COOKIE_KEY = 'lumak_refresh_cookie';
 const DEVICE_KEY = 'lumak_device_id';
 const USER_KEY = 'lumak_user';
+/** The user's personal details, kept with the secrets rather than in the plain preference store. */
+const PERSONAL_KEY = 'lumak_user_personal';
+const PERSONAL_FIELDS = ['email', 'phone', 'nationality', 'country'];
+
+/** What a sign-in says when the device would not store its session. */
+export const SESSION_NOT_SAVED = 'Could not save your sign-in on this device.';
+
+/** The user map split into what start-up shows (id, role, names, avatar …) and the personal details. */
+function splitUser(user: JsonMap): { shown: JsonMap; personal: JsonMap } {
+  const shown: JsonMap = {};
+  const personal: JsonMap = {};
+  for (const [key, value] of Object.entries(user)) (PERSONAL_FIELDS.includes(key) ? personal : shown)[key] = value;
+  return { shown, personal };
+}
+
+function parsedMap(raw: string | null): JsonMap | null {
+  const value: unknown = raw == null ? null : JSON.parse(raw);
+  return isJsonMap(value) ? value : null;
+}
 
 const ARTIST_ROLES = new Set(['artist', 'producer', 'label']);
 
@@ -63,21 +84,38 @@ export class AuthService {
     try {
       AuthService.token = await encryptedStore.read(TOKEN_KEY);
       AuthService.refreshCookie = await encryptedStore.read(COOKIE_KEY);
-      const raw = await preferences.getString(USER_KEY);
-      const user: unknown = raw == null ? null : JSON.parse(raw);
-      if (isJsonMap(user)) AuthService.user = user;
+      const shown = parsedMap(await preferences.getString(USER_KEY));
+      if (shown) AuthService.user = { ...shown, ...parsedMap(await encryptedStore.read(PERSONAL_KEY)) };
     } catch (e) {
       AuthService.token = null;
       AuthService.refreshCookie = null;
-      console.debug('AuthService.load failed: ' + (e instanceof Error ? e.message : String(e)));
+      debugLog('AuthService.load failed: ', e);
     }
   }
 
+  /**
+   * Stores a session, then holds it. A new sign-in that the device will not
+   * store is undone whole and fails with `SESSION_NOT_SAVED`, so the app never
+   * holds a session it would lose on the next start. A profile reload of the
+   * session already held stays in memory when the store refuses.
+   */
   static async save(token: string, user: JsonMap): Promise<void> {
+    const reload = AuthService.token === token;
+    const { shown, personal } = splitUser(user);
+    try {
+      await encryptedStore.write(TOKEN_KEY, token);
+      if (AuthService.refreshCookie) await encryptedStore.write(COOKIE_KEY, AuthService.refreshCookie);
+      await encryptedStore.write(PERSONAL_KEY, JSON.stringify(personal));
+      await preferences.setString(USER_KEY, JSON.stringify(shown));
+    } catch (e) {
+      debugLog('Session not stored: ', e);
+      if (!reload) {
+        await AuthService.clear();
+        throw new ApiException(SESSION_NOT_SAVED);
+      }
+    }
     AuthService.token = token;
     AuthService.user = user;
-    await encryptedStore.write(TOKEN_KEY, token);
-    await preferences.setString(USER_KEY, JSON.stringify(user));
     await AuthService.userChanged();
   }
 
@@ -86,19 +124,46 @@ export class AuthService {
     await encryptedStore.write(TOKEN_KEY, token);
   }
 
+  /** The cookie of a sign-in answer, held until `save` stores it with the token. */
+  static holdRefreshCookie(cookie: string | null): void {
+    if (cookie) AuthService.refreshCookie = cookie;
+  }
+
   static async saveRefreshCookie(cookie: string | null): Promise<void> {
     if (!cookie) return;
     AuthService.refreshCookie = cookie;
     await encryptedStore.write(COOKIE_KEY, cookie);
   }
 
+  /**
+   * Takes the token that another tab (or a resumed web view) stored after this
+   * one sent `stale`. False when the store holds nothing newer.
+   */
+  static async adoptStored(stale: string): Promise<boolean> {
+    try {
+      const stored = await encryptedStore.read(TOKEN_KEY);
+      if (!stored || stored === stale || !AuthService.token) return false;
+      AuthService.token = stored;
+      AuthService.refreshCookie = (await encryptedStore.read(COOKIE_KEY)) ?? AuthService.refreshCookie;
+      return true;
+    } catch (e) {
+      debugLog('Stored session not read: ', e);
+      return false;
+    }
+  }
+
+  /** Signs out here whatever the stores do: memory first, then each stored piece as far as the store lets. */
   static async clear(): Promise<void> {
     AuthService.token = null;
     AuthService.user = null;
     AuthService.refreshCookie = null;
-    await encryptedStore.delete(TOKEN_KEY);
-    await encryptedStore.delete(COOKIE_KEY);
-    await preferences.remove(USER_KEY);
+    const removals: Array<() => Promise<void>> = [
+      () => encryptedStore.delete(TOKEN_KEY),
+      () => encryptedStore.delete(COOKIE_KEY),
+      () => encryptedStore.delete(PERSONAL_KEY),
+      () => preferences.remove(USER_KEY),
+    ];
+    for (const remove of removals) await remove().catch((e: unknown) => debugLog('Stored session not removed: ', e));
     await AuthService.userChanged();
   }
 
@@ -139,11 +204,15 @@ export class AuthService {
     return AuthService.pendingDeviceId;
   }
 
+  /** A store that refuses keeps the id in memory for this run, so listen reports still go out and plays count. */
   private static async readOrMakeDeviceId(): Promise<string> {
-    let id = await encryptedStore.read(DEVICE_KEY);
+    let id = await encryptedStore.read(DEVICE_KEY).catch((e: unknown) => {
+      debugLog('Device id not read: ', e);
+      return null;
+    });
     if (!id) {
       id = hex(cryptoSource.randomBytes(16));
-      await encryptedStore.write(DEVICE_KEY, id);
+      await encryptedStore.write(DEVICE_KEY, id).catch((e: unknown) => debugLog('Device id kept for this run only: ', e));
     }
     AuthService.knownDeviceId = id;
     return id;

@@ -33,6 +33,8 @@ import { FakeHaptics } from '../../src/platform/fakes/haptics';
 import { setClipboard } from '../../src/platform/clipboard';
 import { FakeClipboard } from '../../src/platform/fakes/clipboard';
 import { setStatusBar } from '../../src/platform/status_bar';
+import { setLocks } from '../../src/platform/locks';
+import { FakeLocks } from '../../src/platform/fakes/locks';
 import { FakeStatusBar } from '../../src/platform/fakes/status_bar';
 import { resetServices } from '../../src/services/resets';
 import { showNotices } from '../../src/widgets/lumak/snack';
@@ -48,6 +50,7 @@ beforeEach(() => {
   setHaptics(new FakeHaptics());
   setClipboard(new FakeClipboard());
   setStatusBar(new FakeStatusBar());
+  setLocks(new FakeLocks());
   setPreferences(new FakePreferenceStore());
   setHttp(new FakeHttpClient());
   setEncryptedStore(new FakeEncryptedStore());

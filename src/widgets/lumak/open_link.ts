@@ -3,7 +3,8 @@ import { LumakSnack } from './snack';
 
 const ALLOWED = new Set(['http:', 'https:', 'tel:', 'mailto:']);
 
-const AS_IS = /^(http|tel:|mailto:)/i;
+// Only "http://" and "https://" mark a web address as given: "httpbin.org" is a host.
+const AS_IS = /^(https?:\/\/|tel:|mailto:)/i;
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 // "localhost:3000/x" and "example.com:8080" are hosts with a port, not schemes.
 const HOST_PORT = /^[a-z0-9.-]+:\d+(?:[/?#]|$)/i;

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiException, ApiRoad, UNREADABLE_ANSWER, UPLOAD_INTERRUPTED, UPLOAD_TOO_LONG } from '../../../src/services/api_road';
+import { ApiException, ApiRoad, REQUEST_LIMIT_MS, TIMED_OUT, UNREADABLE_ANSWER, UPLOAD_INTERRUPTED, UPLOAD_TOO_LONG } from '../../../src/services/api_road';
+import { locks } from '../../../src/platform/locks';
+import type { FakeLocks } from '../../../src/platform/fakes/locks';
 import { AuthService } from '../../../src/services/auth_service';
 import { HttpConnectionError, HttpTimeoutError, type HttpResponse } from '../../../src/platform/http';
 import { API, fakeHttp, ok, signIn, status, store } from './helpers';
@@ -62,6 +64,23 @@ describe('GET retries', () => {
     expect(fakeHttp().requests).toHaveLength(1);
     expect(fakeHttp().requests[0].body).toBe('{"a":1}');
     await expect(ApiRoad._send('TRACE', API + '/x')).rejects.toThrow(RangeError);
+  });
+});
+
+describe('time limits', () => {
+  it('limit every request of the road, refresh included', async () => {
+    await signIn();
+    const http = fakeHttp().on('GET /api/v1/me', status(401), ok({})).on(REFRESH, ok({ accessToken: 't2' })).on('POST /api/v1/x', ok({}));
+    await ApiRoad._get('/me');
+    await ApiRoad._write('POST', '/x', { a: 1 });
+    await ApiRoad._plainPost('/auth/login', {});
+    expect(http.requests.map((r) => r.timeout)).toEqual(Array(5).fill({ ms: REQUEST_LIMIT_MS }));
+  });
+
+  it('end a GET that meets a silent server once, with a clear message, without retries', async () => {
+    const http = fakeHttp().on(TRACKS, new HttpTimeoutError('late'));
+    await expect(ApiRoad._getList('/tracks')).rejects.toMatchObject({ message: TIMED_OUT, statusCode: null });
+    expect(http.sent(TRACKS)).toHaveLength(1);
   });
 });
 
@@ -154,7 +173,7 @@ describe('token refresh on 401', () => {
     ['a refused refresh', status(401)],
     ['a refresh without a token', ok({ other: 1 })],
     ['a refresh answered with HTML', { status: 200, headers: {}, body: '<html>' }],
-    ['no connection', new HttpConnectionError('offline')],
+    ['a refresh answered 403', status(403)],
   ])('signs out after %s and returns the 401', async (_name, answer) => {
     await signIn();
     fakeHttp().on(ME, status(401)).on(REFRESH, answer);
@@ -220,6 +239,44 @@ describe('token refresh on 401', () => {
     answerLate();
     expect(await slow).toBe('slow');
     expect(http.sent(REFRESH)).toHaveLength(1);
+  });
+
+  it.each<[string, HttpResponse | Error, object]>([
+    ['a 503', status(503), { message: 'Something went wrong. Please try again.', statusCode: 503 }],
+    ['no connection', new HttpConnectionError('offline'), { name: 'HttpConnectionError' }],
+    ['a time-out', new HttpTimeoutError('late'), { message: TIMED_OUT, statusCode: null }],
+  ])('keeps the session after a refresh that met %s, fails the request with it, and refreshes again next time', async (_name, answer, error) => {
+    await signIn();
+    const http = fakeHttp().on(ME, status(401), status(401), ok({ id: 1 })).on(REFRESH, answer, ok({ accessToken: 'new-token' }));
+    await expect(ApiRoad._get('/auth/me')).rejects.toMatchObject(error);
+    expect([AuthService.token, store().data.get('lumak_token')]).toEqual(['old-token', 'old-token']);
+    expect(await ApiRoad._getData('/auth/me')).toEqual({ id: 1 });
+    expect(http.sent(REFRESH)).toHaveLength(2);
+    expect(AuthService.token).toBe('new-token');
+  });
+
+  it('refreshes under the shared lock, and takes a token another tab stored meanwhile instead', async () => {
+    await signIn();
+    const http = fakeHttp().on(ME, (r) => (r.headers.Authorization === 'Bearer other-tab' ? ok({ id: 1 }) : status(401)));
+    // The other tab refreshed and stored its token after this one sent the stale one.
+    await store().write('lumak_token', 'other-tab');
+    expect(await ApiRoad._getData('/auth/me')).toEqual({ id: 1 });
+    expect(http.sent(REFRESH)).toHaveLength(0);
+    expect((locks as FakeLocks).taken).toEqual(['lumak-token-refresh']);
+  });
+
+  it('re-reads the store before signing out after a refusal, and keeps a newer token found there', async () => {
+    await signIn();
+    const http = fakeHttp()
+      .on(ME, (r) => (r.headers.Authorization === 'Bearer other-tab' ? ok({ id: 1 }) : status(401)))
+      .on(REFRESH, async () => {
+        // The other tab used the rotating cookie first: this refresh is refused.
+        await store().write('lumak_token', 'other-tab');
+        return status(401);
+      });
+    expect(await ApiRoad._getData('/auth/me')).toEqual({ id: 1 });
+    expect(http.sent(REFRESH)).toHaveLength(1);
+    expect(AuthService.token).toBe('other-tab');
   });
 
   it('a failed shared refresh signs out once', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiService, SocialNeedsRole } from '../../../src/services/api_service';
-import { AuthService } from '../../../src/services/auth_service';
+import { AuthService, SESSION_NOT_SAVED } from '../../../src/services/auth_service';
+import { REQUEST_LIMIT_MS } from '../../../src/services/api_road';
 import { SocialAuth, SocialCancelled } from '../../../src/services/social_auth';
 import { googleSignIn } from '../../../src/platform/google_sign_in';
 import type { FakeGoogleSignIn } from '../../../src/platform/fakes/google_sign_in';
@@ -135,7 +136,7 @@ describe('session storage', () => {
     await signIn('tok', 'rt=1');
     const device = await AuthService.deviceId();
     expect(device).toBe('000102030405060708090a0b0c0d0e0f');
-    expect([...store().data.keys()].sort()).toEqual(['lumak_device_id', 'lumak_refresh_cookie', 'lumak_token']);
+    expect([...store().data.keys()].sort()).toEqual(['lumak_device_id', 'lumak_refresh_cookie', 'lumak_token', 'lumak_user_personal']);
     expect([...prefs().data.keys()]).toEqual(['lumak_user']);
     await AuthService.saveRefreshCookie('');
     await AuthService.saveRefreshCookie(null);
@@ -185,9 +186,60 @@ describe('session storage', () => {
     expect(ids[1].replaceAll('-', '')).toBe(stored);
   });
 
+  it('keeps the personal details with the secrets and only what start-up shows in "lumak_user"', async () => {
+    const user = { id: 3, role: 'artist', name: 'Nour', stage_name: 'DJ Nour', avatar: '/a.png', email: 'n@x.test', phone: '+20 100', nationality: 'EG', country: 'EG' };
+    await AuthService.save('tok', user);
+    expect(JSON.parse((await prefs().getString('lumak_user'))!)).toEqual({ id: 3, role: 'artist', name: 'Nour', stage_name: 'DJ Nour', avatar: '/a.png' });
+    expect(JSON.parse(store().data.get('lumak_user_personal')!)).toEqual({ email: 'n@x.test', phone: '+20 100', nationality: 'EG', country: 'EG' });
+    AuthService.resetForTest();
+    await AuthService.load();
+    expect(AuthService.user).toEqual(user);
+  });
+
   it('pads a short device id into the guest id', async () => {
     await store().write('lumak_device_id', 'abc123');
     expect(await ApiService._guestId()).toBe('abc12300-0000-0000-0000-000000000000');
+  });
+});
+
+describe('a store that refuses', () => {
+  const refuse = (reads: boolean, writes: boolean) => {
+    store().failReads = reads;
+    store().failWrites = writes;
+  };
+
+  it.each([
+    ['writes', false, true],
+    ['reads and writes', true, true],
+  ])('a sign-in fails whole when it %s, with what failed', async (_case, reads, writes) => {
+    const http = fakeHttp().on(LOGIN, signedInAnswer());
+    const answer = await ApiService.login('fan@lumak.test', 'pw');
+    refuse(reads, writes);
+    await expect(AuthService.save(answer.token!, answer.user)).rejects.toMatchObject({ message: SESSION_NOT_SAVED, statusCode: null });
+    expect([AuthService.token, AuthService.user, AuthService.refreshCookie, AuthService.signedIn]).toEqual([null, null, null, false]);
+    expect(prefs().data.size).toBe(0);
+    expect(http.requests).toHaveLength(1);
+  });
+
+  it.each([
+    ['reads', true, false],
+    ['writes', false, true],
+    ['reads and writes', true, true],
+  ])('that %s still gives one device id for the run, so reports carry it', async (_case, reads, writes) => {
+    refuse(reads, writes);
+    const first = await AuthService.deviceId();
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(await AuthService.deviceId()).toBe(first);
+    expect((await ApiService._guestId()).replaceAll('-', '')).toBe(first);
+  });
+
+  it('lets sign-out clear the session here, and a profile reload keep it', async () => {
+    await signIn('tok', 'rt=1');
+    refuse(false, true);
+    await AuthService.save('tok', { id: 1, role: 'fan', name: 'Renamed' });
+    expect([AuthService.token, AuthService.user?.name]).toEqual(['tok', 'Renamed']);
+    await AuthService.clear();
+    expect([AuthService.token, AuthService.user, AuthService.refreshCookie]).toEqual([null, null, null]);
   });
 });
 
@@ -198,6 +250,18 @@ describe('account endpoints', () => {
     await ApiService.logout();
     expect(AuthService.token).toBeNull();
     expect(fakeHttp().requests[0].headers).toMatchObject({ Authorization: 'Bearer old-token', Cookie: 'rt=abc' });
+  });
+
+  it('sign-out clears the session before its request is answered, and the request has a time limit', async () => {
+    await signIn();
+    let answer!: () => void;
+    fakeHttp().on('POST /api/v1/auth/logout', () => new Promise((r) => (answer = () => r(ok(null)))));
+    const out = ApiService.logout();
+    await vi.waitFor(() => expect(fakeHttp().requests).toHaveLength(1));
+    expect(AuthService.token).toBeNull();
+    expect(fakeHttp().requests[0].timeout).toEqual({ ms: REQUEST_LIMIT_MS });
+    answer();
+    await out;
   });
 
   it('deleting against a server without the endpoint keeps the session', async () => {

@@ -20,6 +20,8 @@ describe('openLink', () => {
     ['venue.example.com/page', 'https://venue.example.com/page'],
     ['  www.example.com  ', 'https://www.example.com/'],
     ['localhost:3000/x', 'https://localhost:3000/x'],
+    ['httpbin.org', 'https://httpbin.org/'],
+    ['https-mirror.example/get', 'https://https-mirror.example/get'],
   ])('opens %s as %s', async (link, opened) => {
     await openLink(link);
     expect(opener.opened).toEqual([opened]);
