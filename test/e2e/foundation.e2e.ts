@@ -126,7 +126,9 @@ describe('session on the web', () => {
     const haystack = [...consoleLines, ...stored, sealed].join('\n');
     for (const s of secrets) expect(haystack).not.toContain(s);
     expect(stored.join('\n')).not.toMatch(/lumak_token|lumak_refresh_cookie|lumak_device_id/);
-    expect(stored.join('\n')).toContain('fan@lumak.test');
+    // The stored user keeps what start-up shows; the e-mail is sealed with the secrets.
+    expect(stored.join('\n')).toContain('lumak_user');
+    expect(stored.join('\n')).not.toContain('fan@lumak.test');
   });
 });
 

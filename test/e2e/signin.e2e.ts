@@ -59,8 +59,8 @@ async function posts(path: string): Promise<LoggedRequest[]> {
   return (await stack.control.log(path)).filter((e) => e.method === 'POST' && e.path === path);
 }
 
-/** Signed in: the stored user the app keeps (no secrets; the token lives in the encrypted store). */
-async function storedUser(): Promise<{ role?: string; email?: string } | null> {
+/** Signed in: the stored user the app keeps (no secrets or personal details; those live in the encrypted store). */
+async function storedUser(): Promise<{ role?: string; email?: string; name?: string } | null> {
   const raw = await page.evaluate(() => localStorage.getItem('CapacitorStorage.lumak_user'));
   return raw ? (JSON.parse(JSON.parse(raw) as string) as { role?: string; email?: string }) : null;
 }
@@ -134,7 +134,9 @@ describe('sign-up', () => {
     expect(sent.body).toMatchObject({ role: backendRole, email, password: 'long enough pw' });
     const name = (sent.body as { name: string }).name;
     expect(name).toBe(chip === 'Artist' ? 'DJ Newcomer' : chip === 'Vendor' ? 'Cairo Beans' : 'Nour Adel');
-    expect((await storedUser())?.email).toBe(email);
+    const user = await storedUser();
+    expect(user?.name).toBe(name);
+    expect(user).not.toHaveProperty('email');
     expect(await page.locator('.lv-tab-upload').count()).toBe(chip === 'Artist' ? 1 : 0);
   });
 
@@ -219,7 +221,9 @@ describe('Google sign-in', () => {
     await nextGoogle({ email: 'fan@lumak.test', name: 'Fan' });
     await button('Continue with Google').click();
     await page.locator('ion-tab-bar').waitFor();
-    expect((await storedUser())?.email).toBe('fan@lumak.test');
+    const user = await storedUser();
+    expect(user?.role).toBe('fan');
+    expect(user).not.toHaveProperty('email');
   });
 
   it('asks a new account for its role and completes as an artist', async () => {
