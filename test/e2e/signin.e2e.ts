@@ -21,10 +21,14 @@ let page: Page;
 
 beforeAll(async () => {
   process.env.VITE_GOOGLE_TEST_PROVIDER = '1';
+  // The test runner sets NODE_ENV to "test", which would build React's development copy.
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
   try {
     await build({ logLevel: 'warn', build: { outDir: resolve(OUT), emptyOutDir: true } });
   } finally {
     delete process.env.VITE_GOOGLE_TEST_PROVIDER;
+    process.env.NODE_ENV = nodeEnv;
   }
   stack = await startStack({ staticDir: OUT });
   await stack.context.close();
