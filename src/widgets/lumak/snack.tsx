@@ -11,7 +11,7 @@ import { registerReset } from '../../services/resets';
 export type SnackKind = 'error' | 'success' | 'info' | 'prayer' | 'plain';
 
 /** A mosque: a dome between two minarets. */
-const MOSQUE_ICON =
+export const MOSQUE_ICON =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'><path d='M256 48c-8 24-24 40-24 56 0 10 8 18 24 18s24-8 24-18c0-16-16-32-24-56zM256 136c-70 30-120 80-120 152h240c0-72-50-122-120-152zM40 160l-16 40v264h64V200l-16-40-16-24zM440 160l-16 40v264h64V200l-16-40-16-24zM120 312v152h96v-72c0-22 18-40 40-40s40 18 40 40v72h96V312z'/></svg>";
 
 export interface SnackAction {
