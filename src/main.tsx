@@ -49,6 +49,8 @@ const ForgotPasswordScreen = laterScreen(() => import('./screens/forgot_password
 const VuzadPlayerScreen = laterScreen(() => import('./screens/vuzad_player_screen').then((m) => m.VuzadPlayerScreen));
 const PowerDrinkScreen = laterScreen(() => import('./screens/power_drink_screen').then((m) => m.PowerDrinkScreen));
 const QueueScreen = laterScreen(() => import('./screens/queue_screen').then((m) => m.QueueScreen));
+const QuranScreen = laterScreen(() => import('./screens/quran_screen').then((m) => m.QuranScreen));
+const QuranSurahScreen = laterScreen(() => import('./screens/quran_screen').then((m) => m.QuranSurahScreen));
 
 setupIonicReact({ mode: 'md' });
 
@@ -151,6 +153,8 @@ export function ZurodEdovuApp() {
             <Route path="/player" element={<Later><VuzadPlayerScreen /></Later>} />
             <Route path="/queue" element={<Later><QueueScreen /></Later>} />
             <Route path={POWER_DRINK_PATH} element={<Later><PowerDrinkScreen /></Later>} />
+            <Route path="/quran" element={<Later><QuranScreen /></Later>} />
+            <Route path="/quran/:number" element={<Later><QuranSurahScreen /></Later>} />
           </IonRouterOutlet>
           <SheetSlot />
           <DialogHost />

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, lazy, useLayoutEffect, useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { arrowBack, chevronDown, chevronUp, ellipsisHorizontal, ellipsisVertical, heart, heartOutline, list, pause, play, playSkipBack, playSkipForward, repeat as repeatIcon, shuffle } from 'ionicons/icons';
 import type { Track } from '../models/models';
@@ -16,6 +16,7 @@ import { LumakArt, LumakEmptyState, LumakIconButton } from '../widgets/lumak/lum
 import { requireLogin } from '../widgets/login_prompt';
 import { showTrackOptions } from '../widgets/track_options';
 import { PowerDrinkHint } from '../widgets/power_drink_widgets';
+import { PrayerNextChip } from '../widgets/prayer_banner';
 import { CoinProgressBar } from './player/coin_progress_bar';
 import { buildLyrics, linesFromAnswer, type LyricLine } from './player/lyrics';
 import { LyricsView } from './player/lyrics_view';
@@ -30,6 +31,8 @@ import './player/player.css';
 const LIKE_FAILED_TEXT = 'Could not update your likes. Try again.';
 
 const likable = (t: Track) => t.kind === 'catalogue';
+// Recitations bring the Quran font and the verse follow; other tracks never load them.
+const QuranVersesView = lazy(() => import('../widgets/quran_verses').then((m) => ({ default: m.QuranVersesView })));
 const lyricsOf = (t: Track) => buildLyrics(t.lyrics, AudioService.player.duration.value, t.duration);
 
 /** The full-screen player. It follows the current track from the moment it opens. */
@@ -163,10 +166,10 @@ function PlayerBody({ initial }: { initial: Track }) {
 
   const quran = track.isQuran;
   const canPlay = !!track.audioUrl;
-  // Recitations have no lyrics; their verses view is a screen of its own.
-  const offersText = !quran && settings.featureEnabled('lyrics');
+  // A recitation always offers its verses; lyrics follow the feature setting.
+  const offersText = quran || settings.featureEnabled('lyrics');
   const upNextEmpty = QueueService.isEmpty;
-  const content = showText && offersText ? 'lyrics' : 'art';
+  const content = showText && offersText ? (quran ? 'verses' : 'lyrics') : 'art';
 
   return (
     <IonPage className="lv-player">
@@ -177,7 +180,7 @@ function PlayerBody({ initial }: { initial: Track }) {
         <div className="lv-player-column">
           <div className="lv-player-top">
             <LumakIconButton icon={arrowBack} size={24} tooltip="Back" onTap={() => closePlayer(router)} />
-            <div className="lv-player-top-title lv-title-medium lv-ellipsis">{content === 'lyrics' ? track.title : null}</div>
+            <div className="lv-player-top-title lv-title-medium lv-ellipsis">{content === 'art' ? <PrayerNextChip /> : track.title}</div>
             <button type="button" className="lv-circle-icon" title="Options" aria-label="Options" onClick={showMenu}>
               <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
             </button>
@@ -185,7 +188,11 @@ function PlayerBody({ initial }: { initial: Track }) {
 
           <div className="lv-player-stage">
             <div key={content} className="lv-player-fade">
-              {content === 'lyrics' ? (
+              {content === 'verses' ? (
+                <Suspense fallback={null}>
+                  <QuranVersesView track={track} />
+                </Suspense>
+              ) : content === 'lyrics' ? (
                 <LyricsView lines={lines} />
               ) : (
                 <ArtworkView track={track} liked={liked} likeBusy={liking} onLike={likable(track) ? () => void toggleLike() : null} />
@@ -242,7 +249,7 @@ function PlayerBody({ initial }: { initial: Track }) {
           {offersText ? (
             <button type="button" className="lv-text-toggle" onClick={() => setShowText((v) => !v)}>
               <IonIcon icon={showText ? chevronDown : chevronUp} aria-hidden="true" />
-              <span className="lv-label-medium">{showText ? 'Artwork' : 'Lyrics'}</span>
+              <span className="lv-label-medium">{showText ? 'Artwork' : quran ? 'Verses' : 'Lyrics'}</span>
             </button>
           ) : (
             <div style={{ height: 16 }} />

@@ -20,7 +20,7 @@ export function keepInView(list: HTMLElement | null, verse: number | null, smoot
   if (!list || verse === null || !list.isConnected) return;
   const row = list.querySelector<HTMLElement>(`[data-verse="${verse}"]`);
   if (!row) return;
-  const top = row.offsetTop - list.offsetTop - list.clientHeight * 0.3;
+  const top = list.scrollTop + row.getBoundingClientRect().top - list.getBoundingClientRect().top - list.clientHeight * 0.3;
   list.scrollTo({ top: Math.max(0, top), behavior: smooth ? 'smooth' : 'instant' });
 }
 

@@ -63,6 +63,13 @@ const ACTIONS: { action: Action; icon: string; label: string }[] = [
   { action: 'equalizer', icon: equalizerIcon, label: 'Equalizer' },
 ];
 
+/** A recitation is neither a playlist entry nor a page to share: only Up Next and the equalizer. */
+const QURAN_ACTIONS: readonly Action[] = ['queue', 'viewQueue', 'equalizer'];
+
+function actionsFor(track: Track) {
+  return track.kind === 'quran' ? ACTIONS.filter((a) => QURAN_ACTIONS.includes(a.action)) : ACTIONS;
+}
+
 function OptionsBody({ track, close }: { track: Track; close: (p: Picked) => void }) {
   const router = useIonRouter();
   const { plays } = useTrackState(track.id);
@@ -72,7 +79,7 @@ function OptionsBody({ track, close }: { track: Track; close: (p: Picked) => voi
       <div className="lv-sheet-header">{LumakSheet.header(track.title, LumakSongTile.meta(track.artist.name, plays ?? track.plays), { artUrl: track.coverUrl })}</div>
       <div className="lv-sheet-divider" />
       <div className="lv-sheet-actions">
-        {ACTIONS.map((a) => (
+        {actionsFor(track).map((a) => (
           <LumakMenuTile key={a.action} icon={a.icon} label={a.label} trailing={null} onTap={() => close({ action: a.action, router })} />
         ))}
       </div>
