@@ -189,7 +189,7 @@ export function verseTimings(n: number, row: QuranReciterRow): [number, number, 
   const spans: [number, number, number][] = [];
   let t = LEAD_MS;
   const add = (ayah: number, text: string) => {
-    const length = Math.round((700 + text.replace(/\s+/g, '').length * 3) * pace);
+    const length = Math.round((1000 + text.replace(/\s+/g, '').length * 5) * pace);
     spans.push([ayah, t, t + length]);
     t += length;
   };
@@ -198,7 +198,7 @@ export function verseTimings(n: number, row: QuranReciterRow): [number, number, 
   return spans;
 }
 
-const RATE = 8000;
+const RATE = 4000;
 
 /** A hum per verse that starts exactly on its timing and falls silent before the next, as 8-bit mono WAV. */
 export function renderRecitation(n: number, row: QuranReciterRow): Buffer | null {

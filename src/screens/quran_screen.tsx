@@ -17,6 +17,7 @@ import { QuranFollow } from '../widgets/quran_follow';
 import { keepInView } from '../widgets/quran_verses';
 import { useValue } from '../widgets/use_value';
 import { ProgressBar } from './player/progress_bar';
+import './player/player.css';
 import './quran_screen.css';
 
 export const QURAN_PATH = '/quran';
@@ -198,6 +199,7 @@ function SurahBody({ surahs, ayahs, number, showTranslation }: { surahs: Surah[]
   const followed = useValue(QuranFollow.surah);
   const timed = useValue(QuranFollow.timed);
   const scroller = useScrollParent();
+  const column = useRef<HTMLDivElement>(null);
   const index = number - 1;
   const surah = surahs[index];
   const lit = followed === number ? ayah : null;
@@ -209,7 +211,7 @@ function SurahBody({ surahs, ayahs, number, showTranslation }: { surahs: Surah[]
       opened.current = false;
       return;
     }
-    keepInView(scroller, lit, true);
+    keepInView(scroller, column.current, lit, true);
   }, [lit, scroller]);
 
   const open = (n: number) => router.push(surahPath(n), 'none', 'replace');
@@ -218,7 +220,7 @@ function SurahBody({ surahs, ayahs, number, showTranslation }: { surahs: Surah[]
   const next = number < 114 ? surahs[index + 1] : null;
 
   return (
-    <div className="lv-surah-column">
+    <div ref={column} className="lv-surah-column">
       <SurahHeader surah={surah} surahs={surahs} index={index} />
       {hasSeparateBismillah(number) && (
         <p className="lv-surah-bismillah lv-quran-arabic" dir="rtl" lang="ar" data-verse={0} data-active={lit === 0 || undefined}>

@@ -15,10 +15,10 @@ export const NO_TIMINGS_NOTE = "This reciter has no verse timings, so the verse 
 /** Whether the verses view shows translations; shared by every verses view for the life of the app. */
 let versesTranslation = true;
 
-/** Scrolls the verse's row into view with its top at 30% of the visible height. */
-export function keepInView(list: HTMLElement | null, verse: number | null, smooth: boolean): void {
-  if (!list || verse === null || !list.isConnected) return;
-  const row = list.querySelector<HTMLElement>(`[data-verse="${verse}"]`);
+/** Scrolls `list` so the verse's row under `rows` shows with its top at 30% of the visible height. */
+export function keepInView(list: HTMLElement | null, rows: HTMLElement | null, verse: number | null, smooth: boolean): void {
+  if (!list || !rows || verse === null || !list.isConnected) return;
+  const row = rows.querySelector<HTMLElement>(`[data-verse="${verse}"]`);
   if (!row) return;
   const top = list.scrollTop + row.getBoundingClientRect().top - list.getBoundingClientRect().top - list.clientHeight * 0.3;
   list.scrollTo({ top: Math.max(0, top), behavior: smooth ? 'smooth' : 'instant' });
@@ -56,9 +56,9 @@ function VersesPanel({ track }: { track: Track }) {
   // On loading, the current verse is shown at once; later changes scroll to it.
   const loaded = verses.status === 'done';
   useLayoutEffect(() => {
-    if (loaded) keepInView(list.current, QuranFollow.ayah.value, false);
+    if (loaded) keepInView(list.current, list.current, QuranFollow.ayah.value, false);
   }, [loaded]);
-  useEffect(() => keepInView(list.current, ayah, true), [ayah]);
+  useEffect(() => keepInView(list.current, list.current, ayah, true), [ayah]);
 
   const reciter = QuranService.reciterOf(track);
   const lit = followed === surah ? ayah : null;
