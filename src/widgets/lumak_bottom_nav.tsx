@@ -2,6 +2,7 @@ import { IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
 import { add, compass, home, musicalNote, pause, play, playSkipForward, person, thumbsUp } from 'ionicons/icons';
 import type { Track } from '../models/models';
 import { PlayerRoute } from './player_route';
+import { togglePlayback } from './play_gate';
 import { AudioService } from '../services/audio_service';
 import { AuthService } from '../services/auth_service';
 import { QueueService } from '../services/queue_service';
@@ -107,7 +108,7 @@ export function LumakMiniPlayer({ track, playing }: { track: Track; playing: boo
         style={{ color: AppColors.accent, fontSize: 30 }}
         onClick={(e) => {
           e.stopPropagation();
-          void AudioService.toggle();
+          void togglePlayback();
         }}
       >
         <IonIcon icon={playing ? pause : play} aria-hidden="true" />

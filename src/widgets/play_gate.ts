@@ -1,3 +1,4 @@
+import { AudioService } from '../services/audio_service';
 import { prayerHoldText } from '../services/playback';
 import { LumakSnack } from './lumak/snack';
 
@@ -6,4 +7,14 @@ export async function checkPlayAccess(): Promise<boolean> {
   const hold = prayerHoldText();
   if (hold) LumakSnack.prayer(hold);
   return hold === null;
+}
+
+/**
+ * Play or pause without the gate (mini player, a row's own play button): inside a prayer window the wish
+ * to listen is kept for its end, and the gate's notice says when that is.
+ */
+export async function togglePlayback(): Promise<void> {
+  const hold = prayerHoldText();
+  if (hold) LumakSnack.prayer(hold);
+  await AudioService.toggle();
 }

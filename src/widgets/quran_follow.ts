@@ -2,6 +2,7 @@ import { ValueNotifier } from '../models/value_notifier';
 import { idKey } from '../models/track_id';
 import { AudioService } from '../services/audio_service';
 import { QuranService, type TimingMap } from '../services/quran_service';
+import { togglePlayback } from './play_gate';
 
 const SEEK_PAST_START_MS = 50;
 
@@ -38,7 +39,7 @@ export class QuranFollow {
     if (!span) return;
     const player = AudioService.player;
     await player.seek(Math.round(span[0] * 1000) + SEEK_PAST_START_MS);
-    if (!player.playing.value) await AudioService.toggle();
+    if (!player.playing.value) await togglePlayback();
   }
 
   private static async _onTrack(): Promise<void> {

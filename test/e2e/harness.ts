@@ -1,5 +1,5 @@
 // Starts a stand-in serving the built app and a phone-sized Chromium page on it.
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { startStandin, type RunningStandin } from '../../standin/server';
@@ -42,7 +42,8 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-export async function newPhoneContext(browser: Browser, base: string, colorScheme: 'dark' | 'light' = 'dark') {
+/** `extra` adds device settings such as a time zone or a location. */
+export async function newPhoneContext(browser: Browser, base: string, colorScheme: 'dark' | 'light' = 'dark', extra: BrowserContextOptions = {}) {
   const context = await browser.newContext({
     baseURL: base,
     viewport: PHONE,
@@ -50,6 +51,7 @@ export async function newPhoneContext(browser: Browser, base: string, colorSchem
     isMobile: true,
     hasTouch: true,
     colorScheme,
+    ...extra,
   });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base });
   context.on('console', (m) => {

@@ -3,8 +3,8 @@ import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronForward, ellipsisVertical } from 'ionicons/icons';
 import type { Id } from '../../models/models';
 import { sameTrack } from '../../models/track_id';
-import { AudioService } from '../../services/audio_service';
 import { AppColors } from '../../theme/app_theme';
+import { togglePlayback } from '../play_gate';
 import { LumakArt, PLACEHOLDER_AVATAR } from './art';
 import { LumakIconButton, LumakPlayButton } from './buttons';
 import { useCurrentTrack, usePlaying } from './now_playing';
@@ -48,7 +48,7 @@ export function LumakSongTile(props: LumakSongTileProps) {
   const livePlaying = usePlaying();
   const playing = trackId == null ? (props.playing ?? false) : isCurrent && livePlaying;
   const active = isCurrent || (props.active ?? false);
-  const play = isCurrent ? () => void AudioService.toggle() : (onPlay ?? onTap);
+  const play = isCurrent ? () => void togglePlayback() : (onPlay ?? onTap);
   return (
     <div className="lv-tile ion-activatable lv-tappable" {...pressable(onTap)} data-track-id={trackId ?? undefined} data-active={active || undefined}>
       {art ?? <LumakArt artUrl={artUrl} size={64} radius={16} />}
