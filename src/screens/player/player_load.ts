@@ -9,8 +9,8 @@ export function loadLikeState(track: Track): void {
   TrackState.learnLiked(track.id, ApiService.isTrackLiked(track.id)).catch(() => undefined);
 }
 
-/** The track's synced lyrics while the feature is on; none when off or on any failure. */
+/** The track's synced lyrics while the feature is on; none when off, for a recitation, or on any failure. */
 export function loadSyncedLyrics(track: Track): Promise<LyricsAnswer | null> {
-  if (!AppSettingsService.featureEnabled('lyrics')) return Promise.resolve(null);
+  if (track.kind === 'quran' || !AppSettingsService.featureEnabled('lyrics')) return Promise.resolve(null);
   return ApiService.getLyrics(track.id).catch(() => null);
 }
