@@ -1,4 +1,5 @@
-import { Track } from '../models/models';
+import { tracksFromJson, type Track } from '../models/models';
+import { debugLog } from '../models/debug_log';
 import { idKey } from '../models/track_id';
 import { ApiService } from './api_service';
 import { QueueService, shuffleInPlace } from './queue_service';
@@ -7,10 +8,6 @@ import { registerReset } from './resets';
 const FILL_LIMIT = 20;
 const FILL_FETCH = 40;
 const FILL_MIN_GENRE = 5;
-
-function debug(prefix: string, e: unknown): void {
-  console.debug(prefix + (e instanceof Error ? e.message : String(e)));
-}
 
 /** Fills an empty Up Next with fresh tracks of the current track's genre, topped up from the all-time chart. */
 export class AutoplayRefill {
@@ -31,12 +28,11 @@ export class AutoplayRefill {
       const candidates: Track[] = [];
       if (track.genre) {
         const maps = await ApiService.getTracks({ genre: track.genre, limit: FILL_FETCH });
-        candidates.push(...maps.map((m) => Track.fromJson(m)).filter(fresh));
+        candidates.push(...tracksFromJson(maps).filter(fresh));
       }
       if (candidates.length < FILL_MIN_GENRE) {
         const ids = new Set(candidates.map((t) => idKey(t.id)));
-        for (const m of await ApiService.getCharts(FILL_FETCH, 'all')) {
-          const t = Track.fromJson(m);
+        for (const t of tracksFromJson(await ApiService.getCharts(FILL_FETCH, 'all'))) {
           if (fresh(t) && !ids.has(idKey(t.id))) {
             ids.add(idKey(t.id));
             candidates.push(t);
@@ -46,7 +42,7 @@ export class AutoplayRefill {
       shuffleInPlace(candidates);
       if (QueueService.isEmpty && candidates.length > 0) QueueService.setQueue(candidates.slice(0, FILL_LIMIT));
     } catch (e) {
-      debug('Autoplay fill failed: ', e);
+      debugLog('Autoplay fill failed: ', e);
     } finally {
       AutoplayRefill._filling = false;
     }

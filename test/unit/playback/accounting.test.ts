@@ -273,6 +273,15 @@ describe('refill of an empty Up Next', () => {
     expect(rig.backend.genreCalls[0]).toEqual({ genre: 'Pop', limit: 40 });
   });
 
+  it('leaves out a record it cannot read and fills with the rest', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    rig.backend.genreTracks = ['g1', 'g2', 'g3', 'g4', 'g5', 'g6'].map((id) => trackMap(id));
+    rig.backend.genreTracks[2] = { ...rig.backend.genreTracks[2], genre: 7 };
+    await AudioService.play(track('a'));
+    await rig.run(0);
+    expect(QueueService.queue.map((t) => t.id).sort()).toEqual(['g1', 'g2', 'g4', 'g5', 'g6']);
+  });
+
   it('skips the genre list for a track without one and never refills after a Quran recitation', async () => {
     rig.backend.chartTracks = [trackMap('c1')];
     await AudioService.play(track('a', { genre: '' }));
