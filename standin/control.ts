@@ -58,6 +58,8 @@ export interface Fault {
   status?: number;
   delayMs?: number;
   hang?: boolean;
+  /** The connection is cut in the middle of the answer, as a network drop would. */
+  drop?: boolean;
   body?: 'html' | 'malformed' | 'empty';
   count?: number;
   hits: number;
@@ -79,6 +81,7 @@ export function parseFault(v: unknown, id: number): Fault | string {
     f.delayMs = v.delayMs;
   }
   if (v.hang !== undefined) f.hang = v.hang === true;
+  if (v.drop !== undefined) f.drop = v.drop === true;
   if (v.body !== undefined) {
     if (v.body !== 'html' && v.body !== 'malformed' && v.body !== 'empty') return 'body must be html, malformed or empty';
     f.body = v.body;

@@ -216,6 +216,12 @@ export async function startStandin(opts: StandinOptions = {}): Promise<RunningSt
     if (fault) {
       if (fault.delayMs) await sleep(fault.delayMs);
       if (fault.hang) return; // never answered: the socket is dropped when the client gives up or the server closes
+      if (fault.drop) {
+        // Cut in the middle of the answer: a connection closed before any answer is quietly retried by browsers.
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': '64' });
+        res.write('{"success":', () => res.socket?.destroy());
+        return;
+      }
       reply = faultReply(fault);
     }
 

@@ -2,26 +2,15 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ConsoleMessage } from 'playwright-core';
 import { buildProbe, startStack, type Stack } from './harness';
+import { probeCall, type ProbeOutcome } from './probe_client';
 
 const OUT = '.tmp/probe';
 let stack: Stack;
 const consoleLines: string[] = [];
 
 /** Runs a client call in the page; failures come back as data, never as a page crash. */
-async function call(fn: string, ...args: unknown[]): Promise<{ ok: unknown } | { error: string; name: string; status: number | null }> {
-  return stack.page.evaluate(
-    async ([path, params]) => {
-      const [owner, member] = (path as string).split('.') as ['ApiService' | 'AuthService', string];
-      try {
-        const target = window.probe[owner] as unknown as Record<string, (...a: unknown[]) => unknown>;
-        return { ok: await target[member](...(params as unknown[])) };
-      } catch (e) {
-        const err = e as { message?: string; name?: string; statusCode?: number | null };
-        return { error: String(err.message), name: String(err.name), status: err.statusCode ?? null };
-      }
-    },
-    [fn, args] as const,
-  );
+function call(fn: string, ...args: unknown[]): Promise<ProbeOutcome> {
+  return probeCall(stack.page, fn, ...args);
 }
 
 async function signIn(email = 'fan@lumak.test'): Promise<string> {
