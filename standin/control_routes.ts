@@ -39,6 +39,9 @@ export function handleControl(c: ControlState, method: string, path: string, que
     case 'DELETE /faults':
       c.faults.length = 0;
       return json({ ok: true });
+    case 'POST /expire-tokens':
+      c.backend.sessions.expireAccess();
+      return json({ ok: true });
     case 'GET /settings':
       return json(c.backend.settings);
     case 'POST /settings': {

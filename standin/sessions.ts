@@ -64,6 +64,11 @@ export class Sessions {
     this.access.delete(token);
   }
 
+  /** Ends every access token now, as their lifetime would; refresh tokens stay good. */
+  expireAccess(): void {
+    this.access.clear();
+  }
+
   revokeUser(userId: number): void {
     for (const m of [this.access, this.refresh]) {
       for (const [k, g] of m) if (g.userId === userId) m.delete(k);

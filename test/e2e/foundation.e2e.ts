@@ -44,9 +44,8 @@ beforeEach(async () => {
 
 describe('session on the web', () => {
   it('refreshes an expired access token with the cookie the browser holds', async () => {
-    await stack.control.settings({ accessTokenTtlSeconds: 1 });
     const first = await signIn();
-    await new Promise((r) => setTimeout(r, 1500));
+    await stack.control.expireAccessTokens();
     const me = await call('ApiService.getMe');
     expect(me).toMatchObject({ ok: { user: { email: 'fan@lumak.test', role: 'fan' } } });
     const token = await stack.page.evaluate(() => window.probe.AuthService.token);
@@ -61,9 +60,8 @@ describe('session on the web', () => {
   });
 
   it('three requests that meet a 401 at once share one refresh', async () => {
-    await stack.control.settings({ accessTokenTtlSeconds: 1 });
     await signIn();
-    await new Promise((r) => setTimeout(r, 1500));
+    await stack.control.expireAccessTokens();
     const results = await stack.page.evaluate(async () => {
       const { ApiService } = window.probe;
       const all = await Promise.allSettled([ApiService.getMe(), ApiService.getWallet(), ApiService.getPlaylists()]);
@@ -75,19 +73,17 @@ describe('session on the web', () => {
   });
 
   it('a refused refresh signs out once and the screen sees the 401', async () => {
-    await stack.control.settings({ accessTokenTtlSeconds: 1 });
     await signIn();
     await stack.context.clearCookies();
-    await new Promise((r) => setTimeout(r, 1500));
+    await stack.control.expireAccessTokens();
     const r = await call('ApiService.getWallet');
     expect(r).toMatchObject({ name: 'ApiException', status: 401 });
     expect(await stack.page.evaluate(() => window.probe.AuthService.signedIn)).toBe(false);
   });
 
   it('keeps no token or cookie in console lines, preferences or localStorage', async () => {
-    await stack.control.settings({ accessTokenTtlSeconds: 1 });
     await signIn();
-    await new Promise((r) => setTimeout(r, 1500));
+    await stack.control.expireAccessTokens();
     await call('ApiService.getMe');
     await stack.control.fault({ path: '/api/v1/auth/refresh', status: 500, count: 1 });
     await stack.page.evaluate(() => window.probe.ApiService.reportListen(1, 10, 0));

@@ -60,12 +60,16 @@ export async function newPhoneContext(browser: Browser, base: string, colorSchem
   return context;
 }
 
-/** A fresh stand-in on a free port with the built app, and one page. */
-export async function startStack(opts: { colorScheme?: 'dark' | 'light'; staticDir?: string } = {}): Promise<Stack> {
+/**
+ * A fresh stand-in on a free port with the built app, and one page. With `clock` the page's timers run
+ * on Playwright's clock: time flows as usual until a test moves it on (`page.clock.fastForward`).
+ */
+export async function startStack(opts: { colorScheme?: 'dark' | 'light'; staticDir?: string; clock?: boolean } = {}): Promise<Stack> {
   const standin = await startStandin({ port: 0, host: '127.0.0.1', staticDir: resolve(opts.staticDir ?? 'dist'), dev: true });
   const base = standin.url;
   const browser = await launchBrowser();
   const context = await newPhoneContext(browser, base, opts.colorScheme);
+  if (opts.clock) await context.clock.install();
   const page = await context.newPage();
   return {
     standin,
@@ -94,12 +98,28 @@ export async function showTheme(page: Page, theme: 'dark' | 'light'): Promise<vo
   }, theme);
 }
 
+/** Waits for the page to draw its next frame, as a thumb's next move would. */
+export async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+}
+
+/** Waits until the page stands still: fonts and images loaded, no finite animation or transition running. */
+export async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      document.fonts.status === 'loaded' &&
+      [...document.images].every((i) => i.complete) &&
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+  await nextFrame(page);
+}
+
 /** Writes docs/screens/<name>-dark.png and -light.png of what the page shows now. */
-export async function captureBothThemes(page: Page, name: string, settleMs = 400): Promise<void> {
+export async function captureBothThemes(page: Page, name: string): Promise<void> {
   mkdirSync('docs/screens', { recursive: true });
   for (const theme of ['dark', 'light'] as const) {
     await showTheme(page, theme);
-    await page.waitForTimeout(settleMs);
+    await settled(page);
     await page.screenshot({ path: `docs/screens/${name}-${theme}.png` });
   }
 }

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ConsoleMessage, Locator, Page } from 'playwright-core';
-import { capturing, newPhoneContext, showTheme, startStack, type Stack } from './harness';
+import { capturing, newPhoneContext, nextFrame, settled, showTheme, startStack, type Stack } from './harness';
 
 let stack: Stack;
 let page: Page;
@@ -59,14 +59,14 @@ async function pullToRefresh(): Promise<void> {
   await touch('touchStart', 160);
   for (let y = 170; y <= 520; y += 25) {
     await touch('touchMove', y);
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await touch('touchEnd', 520);
   await cdp.detach();
 }
 
 beforeAll(async () => {
-  stack = await startStack();
+  stack = await startStack({ clock: true });
   page = stack.page;
 });
 
@@ -93,7 +93,8 @@ describe('home feed', () => {
     // The carousel moves on by itself every 10 seconds, and its dots follow.
     const currentDot = () => page.locator('.home-dot').evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('home-dot-current')));
     expect(await currentDot()).toBe(0);
-    await expect.poll(currentDot, { timeout: 13_000 }).toBe(1);
+    await page.clock.fastForward(10_000);
+    await expect.poll(currentDot).toBe(1);
     expect(await page.locator('.home-row-artists .lv-cover-card').count()).toBeGreaterThan(0);
 
     // The running competition's banner, on one line however its title was broken; Vote goes to voting.
@@ -237,9 +238,10 @@ describe('home like', () => {
     expect(likes.map((e) => e.status).slice(-2)).toEqual([201, 409]);
 
     await stack.control.fault({ path: '/api/v1/tracks/*', method: 'POST', status: 500 });
+    const refused = page.waitForResponse((r) => r.url().endsWith('/like') && r.request().method() === 'POST');
     await heartOf(third.title).click();
-    await expect.poll(() => heartOf(third.title).getAttribute('aria-pressed')).toBe('false');
-    await page.waitForTimeout(300);
+    expect((await refused).status()).toBe(500);
+    await nextFrame(page);
     expect(await heartOf(third.title).getAttribute('aria-pressed')).toBe('false');
     expect(await page.locator('.lv-snack').count()).toBe(0);
     await stack.control.clearFaults();
@@ -294,10 +296,10 @@ describe('home screenshots', () => {
       await showTheme(page, theme);
       await page.locator('ion-content:has(.home-feed)').evaluate((el) => (el as unknown as { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
       await page.waitForFunction(() => [...document.querySelectorAll('.home-feed img')].slice(0, 6).every((i) => (i as HTMLImageElement).complete));
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `docs/screens/home-${theme}.png` });
       await page.locator('[data-testid="section-latest"]').evaluate((el) => el.scrollIntoView({ block: 'start' }));
-      await page.waitForTimeout(600);
+      await settled(page);
       await page.screenshot({ path: `docs/screens/home-${theme}-latest.png` });
     }
   });

@@ -1,6 +1,7 @@
 // The playback engine in Chromium with real audio from the stand-in.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildProbe, startStack, type Stack } from './harness';
+import type { Request } from 'playwright-core';
 import type { LoggedRequest } from './standin_control';
 
 const OUT = '.tmp/playback-probe';
@@ -30,14 +31,21 @@ function pick(test: (t: Brief) => boolean): Brief {
   return found;
 }
 
-async function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, ms: number, what: string): Promise<T> {
-  const end = Date.now() + ms;
-  for (;;) {
-    const v = await fn();
-    if (ok(v)) return v;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}: ${JSON.stringify(v)}`);
-    await new Promise((r) => setTimeout(r, 150));
-  }
+/** The value of `fn` once `ok` holds, asked again and again for at most `ms`. */
+function until<T>(fn: () => Promise<T>, ok: (v: T) => boolean, ms: number, what: string): Promise<T> {
+  return vi.waitFor(
+    async () => {
+      const v = await fn();
+      if (!ok(v)) throw new Error(`waiting for ${what}: ${JSON.stringify(v)}`);
+      return v;
+    },
+    { timeout: ms, interval: 100 },
+  );
+}
+
+/** Where the main player stands in the track, in seconds of listening. */
+function positionSeconds(): Promise<number> {
+  return stack.page.evaluate(() => window.lv.AudioService.player.position.value / 1000);
 }
 
 function current(): Promise<string | null> {
@@ -69,7 +77,7 @@ function bodies(log: LoggedRequest[]): unknown[] {
 
 beforeAll(async () => {
   await buildProbe('playback_probe.html', OUT);
-  stack = await startStack({ staticDir: OUT });
+  stack = await startStack({ staticDir: OUT, clock: true });
 });
 
 afterAll(async () => {
@@ -133,8 +141,9 @@ describe('one play, end to end', () => {
       'the counted answer',
     );
     expect(after).toEqual({ plays: String(Number(song.plays) + 1), completed: song.id, changed: 1 });
-    // Counted: nothing more is reported for this play.
-    await new Promise((r) => setTimeout(r, 5500));
+    // Counted: nothing more is reported for this play, though listening goes on past the next report's time.
+    const countedAt = await positionSeconds();
+    await until(positionSeconds, (s) => s >= countedAt + 5.5, 10_000, 'listening past the next report time');
     expect((await stack.control.log(`/api/v1/tracks/${song.id}/play`)).length).toBe(2);
   });
 });
@@ -145,21 +154,37 @@ describe('a silent backend', () => {
     const song = pick((t) => t.seconds > 60);
     const prepare = `/api/v1/promotions/track/${song.id}/prepare`;
     await stack.control.fault({ path: prepare, method: 'POST', hang: true, count: 1 });
-    await playFromList([song.id]);
+    const reports: string[] = [];
+    const onRequest = (r: Request) => {
+      if (new URL(r.url()).pathname === `/api/v1/tracks/${song.id}/play`) reports.push(r.url());
+    };
+    stack.page.on('request', onRequest);
+    try {
+      await playFromList([song.id]);
+      const [asked] = await until(() => stack.control.log(prepare), (l) => l.length === 1, 5000, 'the promotion check');
+      // Listening goes on while the check stays silent.
+      await until(positionSeconds, (s) => s >= 4, 10_000, 'four seconds of listening');
+      // The page's own 30 s limit, on its clock: nothing is reported at 29 s after the check went out...
+      const offset = (await stack.page.evaluate(() => Date.now())) - Date.now();
+      await stack.page.clock.fastForward(Math.max(0, 29_000 - (Date.now() + offset - asked.time)));
+      await positionSeconds();
+      expect(reports).toEqual([]);
+      await stack.page.clock.fastForward(1_500);
+      // ...and the asking report goes out as the limit ends.
+      await until(async () => reports.length, (n) => n >= 1, 2000, 'the asking report');
+    } finally {
+      stack.page.off('request', onRequest);
+    }
     const log = await until(
       () => stack.control.log('/api/v1/'),
       (l) => l.filter((e) => e.path === `/api/v1/tracks/${song.id}/play`).length >= 2,
-      40_000,
+      10_000,
       'the reports after the silent check',
     );
-    const asked = log.find((e) => e.path === prepare)!;
     const [asking, counting] = log.filter((e) => e.path === `/api/v1/tracks/${song.id}/play`);
-    const wait = asking.time - asked.time;
-    expect(wait).toBeGreaterThan(29_000);
-    expect(wait).toBeLessThan(33_000);
     expect((asking.body as { listenedSeconds: number }).listenedSeconds).toBe(0);
-    // Listening went on meanwhile: the required 3 s are long reached.
-    expect((counting.body as { listenedSeconds: number }).listenedSeconds).toBeGreaterThan(25);
+    // The listening heard while the check was silent counts: the required 3 s are already reached.
+    expect((counting.body as { listenedSeconds: number }).listenedSeconds).toBeGreaterThanOrEqual(4);
     await until(
       () => stack.page.evaluate(() => window.lv.AudioService.playCompleted.value),
       (v) => v === song.id,

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { capturing, showTheme, startStack, type Stack } from './harness';
+import { capturing, nextFrame, settled, showTheme, startStack, type Stack } from './harness';
 
 let stack: Stack;
 let page: Page;
@@ -103,7 +103,6 @@ async function filterGains(): Promise<number[][]> {
 
 async function waitForRefill(): Promise<void> {
   await expect.poll(async () => (await stack.control.log('/api/v1/tracks')).some((e) => 'genre' in e.query && e.status === 200)).toBe(true);
-  await page.waitForTimeout(400);
 }
 
 async function drag(from: Locator, to: Locator, below: boolean): Promise<void> {
@@ -114,9 +113,9 @@ async function drag(from: Locator, to: Locator, below: boolean): Promise<void> {
   const targetY = below ? b.y + b.height * 0.85 : b.y + b.height * 0.15;
   for (let i = 1; i <= 12; i++) {
     await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2 + ((targetY - a.y - a.height / 2) * i) / 12);
-    await page.waitForTimeout(30);
+    await nextFrame(page);
   }
-  await page.waitForTimeout(150);
+  await nextFrame(page);
   await page.mouse.up();
 }
 
@@ -131,7 +130,7 @@ async function swipeLeft(row: Locator): Promise<void> {
   await touch('touchStart', box.x + box.width * 0.6);
   for (let x = box.x + box.width * 0.6 - 20; x >= box.x + 20; x -= 20) {
     await touch('touchMove', x);
-    await page.waitForTimeout(16);
+    await nextFrame(page);
   }
   await touch('touchEnd', box.x + 20);
   await cdp.detach();
@@ -299,6 +298,8 @@ describe('queue', () => {
     await page.waitForURL(/\/player$/);
     await player().getByRole('button', { name: 'Queue', exact: true }).click();
     await page.waitForURL(/\/queue$/);
+    // The refill has landed in Up Next, so Clear All leaves it empty.
+    await page.getByText(/^Up Next {2}· {2}\d+$/).waitFor();
     await page.locator('.lv-queue-clear').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Clear All' }).click();
     await page.getByText('Nothing lined up next.').waitFor();
@@ -502,18 +503,18 @@ describe('screens', () => {
       await showTheme(page, theme);
       await playAndOpen(LONG_TRACK);
       await player().getByText(/^Play completed!/).waitFor({ timeout: 20_000 });
-      await page.waitForTimeout(2500);
+      await settled(page);
       await page.screenshot({ path: `docs/screens/player-${theme}.png` });
       await openOptions();
       await page.locator('.lv-sheet-actions').getByText('Equalizer', { exact: true }).click();
       await page.locator('.lv-eq').getByRole('radio', { name: 'Vocal' }).click();
-      await page.waitForTimeout(600);
+      await settled(page);
       await page.screenshot({ path: `docs/screens/equalizer-${theme}.png` });
       await page.locator('.lv-eq').getByRole('button', { name: 'Done' }).click();
-      await page.waitForTimeout(400);
+      await page.locator('.lv-eq').waitFor({ state: 'hidden' });
       await player().getByRole('button', { name: 'Queue', exact: true }).click();
       await page.waitForURL(/\/queue$/);
-      await page.waitForTimeout(800);
+      await settled(page);
       await page.screenshot({ path: `docs/screens/queue-${theme}.png` });
     }
   });

@@ -1,7 +1,7 @@
 // The app's frame in Chromium at phone size: splash, tabs, mini player, Loader, sheets and themes.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { captureBothThemes, capturing, startStack, type Stack } from './harness';
+import { captureBothThemes, capturing, nextFrame, startStack, type Stack } from './harness';
 
 let stack: Stack;
 let page: Page;
@@ -208,7 +208,10 @@ describe('Loader', () => {
     await stack.control.fault({ path: '/api/v1/tracks', method: 'GET', delayMs: 1500, count: 1 });
     await page.mouse.move(195, 420);
     await page.mouse.down();
-    for (let y = 420; y <= 760; y += 20) await page.mouse.move(195, y);
+    for (let y = 420; y <= 760; y += 20) {
+      await page.mouse.move(195, y);
+      await nextFrame(page);
+    }
     await page.mouse.up();
     await songs.getByRole('progressbar', { name: 'Loading' }).waitFor();
     await songs.getByText('No songs found').waitFor({ timeout: 15_000 });
@@ -283,7 +286,6 @@ describe('screens', () => {
   it.runIf(capturing)('captures the shell, the mini player, the sort sheet and a page that could not load, in both themes', async () => {
     await start('/tabs/profile');
     await tabBar().waitFor();
-    await page.waitForTimeout(800);
     await capture('shell-profile');
 
     await openTab('Songs');
@@ -295,7 +297,6 @@ describe('screens', () => {
 
     await songs.getByRole('button', { name: 'Newest' }).click();
     await page.locator('ion-modal.lv-sheet').getByRole('radio', { name: 'Newest' }).waitFor();
-    await page.waitForTimeout(500);
     await capture('sort-sheet');
     await page.mouse.click(195, 80);
     await page.locator('ion-modal.lv-sheet').waitFor({ state: 'hidden' });

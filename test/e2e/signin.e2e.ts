@@ -367,14 +367,13 @@ describe('session across restarts', () => {
 });
 
 describe('screens', () => {
-  const capture = (name: string) => captureBothThemes(page, name, 300);
+  const capture = (name: string) => captureBothThemes(page, name);
 
   it.runIf(capturing)('captures onboarding, login, sign-up and the role sheet at phone size in both themes', async () => {
     await freshDevice();
     await openShell();
     await page.locator('.home-tracks .home-like').first().click();
     await page.getByText('Sign in to Lumak Vuzad').waitFor();
-    await page.waitForTimeout(500);
     await capture('login-prompt');
     await context.close();
 
@@ -385,7 +384,6 @@ describe('screens', () => {
     await button('Next').click();
     await button('Next').click();
     await page.getByText('Build playlists, connect and grow with Lumak Vuzad now!').waitFor();
-    await page.waitForTimeout(500);
     await capture('onboarding-last');
 
     await page.goto('/login');
@@ -404,7 +402,6 @@ describe('screens', () => {
     });
     await button('Continue with Google').click();
     await page.locator('.lv-role-sheet').getByRole('radio', { name: /Artist/ }).click();
-    await page.waitForTimeout(500);
     await capture('role-sheet');
   });
 });

@@ -42,6 +42,11 @@ export class StandinControl {
     return this.call('DELETE', '/faults');
   }
 
+  /** Every access token issued so far expires now; the next request meets a 401 and refreshes. */
+  expireAccessTokens(): Promise<void> {
+    return this.call('POST', '/expire-tokens');
+  }
+
   settings(s: Partial<StandinSettings>): Promise<StandinSettings> {
     return this.call('POST', '/settings', s);
   }

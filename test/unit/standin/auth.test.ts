@@ -67,6 +67,18 @@ describe('access tokens', () => {
     now += 1_000;
     expect(s.checkAccess(t)).toBe('expired');
   });
+
+  it('all expire at once on the control, while the refresh cookie stays good', async () => {
+    const c = env.client();
+    await c.login();
+    await env.control.expireAccessTokens();
+    const me = await c.call('GET', '/auth/me');
+    expect([me.status, me.body.error]).toEqual([401, 'Token expired']);
+    const refreshed = await c.call('POST', '/auth/refresh');
+    expect(refreshed.status).toBe(200);
+    c.token = refreshed.body.data!.accessToken as string;
+    expect((await c.call('GET', '/auth/me')).status).toBe(200);
+  });
 });
 
 describe('sign-in', () => {
