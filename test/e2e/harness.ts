@@ -103,6 +103,25 @@ export async function nextFrame(page: Page): Promise<void> {
   await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
 }
 
+/**
+ * Drags the page on screen down from `from` to `to` (y in CSS pixels), the way a thumb pulls to
+ * refresh, once its refresher (loaded on demand) has set up its gesture.
+ */
+export async function pullToRefresh(page: Page, from = 160, to = 520): Promise<void> {
+  await page.locator('ion-refresher.refresher-native:visible').first().waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', from);
+  for (let y = from + 10; y <= to; y += 25) {
+    await touch('touchMove', y);
+    await nextFrame(page);
+  }
+  await touch('touchEnd', to);
+  await cdp.detach();
+}
+
 /** Waits until the page stands still: fonts and images loaded, no finite animation or transition running. */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(

@@ -3,7 +3,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ConsoleMessage, Locator, Page } from 'playwright-core';
-import { capturing, newPhoneContext, nextFrame, settled, showTheme, startStack, type Stack } from './harness';
+import { capturing, newPhoneContext, nextFrame, pullToRefresh, settled, showTheme, startStack, type Stack } from './harness';
 
 let stack: Stack;
 let page: Page;
@@ -46,23 +46,6 @@ async function signInFromHeart(title: string): Promise<void> {
 
 async function headers(): Promise<string[]> {
   return page.locator(SECTION_HEADERS).allTextContents();
-}
-
-/** Drags the feed down from near its top, the way a thumb pulls to refresh. */
-async function pullToRefresh(): Promise<void> {
-  // Pull to refresh comes once the page has been idle.
-  await page.locator('ion-refresher').first().waitFor({ state: 'attached' });
-  const cdp = await page.context().newCDPSession(page);
-  const x = 195;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  await touch('touchStart', 160);
-  for (let y = 170; y <= 520; y += 25) {
-    await touch('touchMove', y);
-    await nextFrame(page);
-  }
-  await touch('touchEnd', 520);
-  await cdp.detach();
 }
 
 beforeAll(async () => {
@@ -189,7 +172,7 @@ describe('home feed', () => {
 
     await stack.control.clearLog();
     await stack.control.fault({ path: '/api/v1/tracks', delayMs: 1500, count: 1 });
-    await pullToRefresh();
+    await pullToRefresh(page);
     // The whole feed gives way to the spinner until the new load ends.
     await page.getByTestId('home-spinner').waitFor();
     expect(await page.locator('.home-tracks').count()).toBe(0);

@@ -163,7 +163,7 @@ describe('a silent backend', () => {
       await playFromList([song.id]);
       const [asked] = await until(() => stack.control.log(prepare), (l) => l.length === 1, 5000, 'the promotion check');
       // Listening goes on while the check stays silent.
-      await until(positionSeconds, (s) => s >= 4, 10_000, 'four seconds of listening');
+      await until(positionSeconds, (s) => s >= 5, 10_000, 'five seconds into the track');
       // The page's own 30 s limit, on its clock: nothing is reported at 29 s after the check went out...
       const offset = (await stack.page.evaluate(() => Date.now())) - Date.now();
       await stack.page.clock.fastForward(Math.max(0, 29_000 - (Date.now() + offset - asked.time)));

@@ -1,7 +1,7 @@
 // The app's frame in Chromium at phone size: splash, tabs, mini player, Loader, sheets and themes.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { captureBothThemes, capturing, nextFrame, startStack, type Stack } from './harness';
+import { captureBothThemes, capturing, pullToRefresh, startStack, type Stack } from './harness';
 
 let stack: Stack;
 let page: Page;
@@ -206,13 +206,7 @@ describe('Loader', () => {
 
     // Pulling down on the empty view loads again, with the spinner until the answer is in.
     await stack.control.fault({ path: '/api/v1/tracks', method: 'GET', delayMs: 1500, count: 1 });
-    await page.mouse.move(195, 420);
-    await page.mouse.down();
-    for (let y = 420; y <= 760; y += 20) {
-      await page.mouse.move(195, y);
-      await nextFrame(page);
-    }
-    await page.mouse.up();
+    await pullToRefresh(page, 420, 760);
     await songs.getByRole('progressbar', { name: 'Loading' }).waitFor();
     await songs.getByText('No songs found').waitFor({ timeout: 15_000 });
   });
