@@ -50,3 +50,10 @@ export function ensureChromium() {
   }
   return path;
 }
+
+/** Builds the app and runs the browser flows on it: every flow, or the files named. */
+export function buildAndRunFlows(chromium, files = []) {
+  run('npx vite build');
+  const named = files.map((f) => `'${f.replaceAll("'", "'\\''")}'`).join(' ');
+  run(`npx vitest run --config vitest.e2e.config.ts ${named}`.trim(), { env: { ...process.env, CHROMIUM_PATH: chromium } });
+}

@@ -1,5 +1,5 @@
 // Every check CI runs: lint, types, unit tests, the build and the browser flows.
-import { ensureInstalled, ensureChromium, run } from './ensure.mjs';
+import { buildAndRunFlows, ensureInstalled, ensureChromium, run } from './ensure.mjs';
 
 ensureInstalled();
 const chromium = ensureChromium();
@@ -7,5 +7,4 @@ run('npx eslint . --max-warnings=0');
 run('npx tsc -p tsconfig.json --noEmit');
 run('npx tsc -p standin/tsconfig.json --noEmit');
 run('npx vitest run');
-run('npx vite build');
-run('npx vitest run --config vitest.e2e.config.ts', { env: { ...process.env, CHROMIUM_PATH: chromium } });
+buildAndRunFlows(chromium);
