@@ -47,6 +47,9 @@ function startUpBudget(limitKb: number): Plugin {
 }
 
 
+/** The browser tests' sign-in build carries a test provider no device ships, so the budget does not apply to it. */
+const shippedOnly = (plugin: Plugin): Plugin[] => (process.env.VITE_GOOGLE_TEST_PROVIDER === '1' ? [] : [plugin]);
+
 /** The built index.html carries the stand-in's policy, so the device build runs under it too. */
 function contentPolicyMeta(env: Record<string, string>): Plugin {
   return {
@@ -76,7 +79,7 @@ function devStandin(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')), devStandin(), startUpBudget(START_UP_BUDGET_KB)],
+  plugins: [react(), contentPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')), devStandin(), ...shippedOnly(startUpBudget(START_UP_BUDGET_KB))],
   build: {
     target: 'es2022',
     sourcemap: false,
