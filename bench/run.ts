@@ -9,6 +9,7 @@ import { startupBench } from './startup_bench';
 import { playbackBench } from './playback_bench';
 import { playerBench } from './player_bench';
 import { powerDrinkBench } from './power_drink_bench';
+import { quranBench } from './quran_bench';
 
 export interface BenchSection {
   name: string;
@@ -17,7 +18,7 @@ export interface BenchSection {
 }
 
 // Add a section by importing it and listing it here.
-const SECTIONS: BenchSection[] = [apiBench, startupBench, lighthouseBench, scrollBench, homeBench, playbackBench, playerBench, powerDrinkBench];
+const SECTIONS: BenchSection[] = [apiBench, startupBench, lighthouseBench, scrollBench, homeBench, playbackBench, playerBench, powerDrinkBench, quranBench];
 
 const BEFORE = new URL('./before.json', import.meta.url).pathname;
 
