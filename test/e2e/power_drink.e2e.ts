@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
-import { capturing, chromiumPath, newPhoneContext, showTheme, startStack, type Stack } from './harness';
+import { capturing, chromiumPath, newPhoneContext, settled, showTheme, startStack, type Stack } from './harness';
 
 let stack: Stack;
 let page: Page;
@@ -270,24 +270,24 @@ describe('screens', () => {
       await stack.control.reset();
       await signIn('fan@lumak.test');
       await showTheme(page, theme);
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `docs/screens/power-drink-promo-${theme}.png` });
       await openFromPromo();
-      await page.waitForTimeout(600);
+      await settled(page);
       await page.screenshot({ path: `docs/screens/power-drink-off-${theme}.png` });
       await getButton().click();
       await page.locator('.lv-pay-sheet').getByRole('button', { name: 'Card' }).waitFor();
       await page.locator('.lv-pay-sheet').getByRole('button', { name: 'Mobile wallet' }).click();
-      await page.waitForTimeout(700);
+      await settled(page);
       await page.screenshot({ path: `docs/screens/payment-methods-${theme}.png` });
       await page.locator('.lv-pay-sheet').getByRole('button', { name: 'Card' }).click();
       await payInNewTab();
       await dialog().waitFor();
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: `docs/screens/payment-dialog-${theme}.png` });
       await confirmPaid();
       await page.locator('ion-content').filter({ has: screenEl() }).evaluate((c) => (c as HTMLIonContentElement).scrollToTop(0));
-      await page.waitForTimeout(400);
+      await settled(page);
       await page.screenshot({ path: `docs/screens/power-drink-on-${theme}.png` });
       await page.goBack();
       await homeRows().first().click();
@@ -296,7 +296,7 @@ describe('screens', () => {
       await mini.click();
       await page.waitForURL(/\/player$/);
       await hint().waitFor();
-      await page.waitForTimeout(1200);
+      await settled(page);
       await page.screenshot({ path: `docs/screens/power-drink-hint-${theme}.png` });
     }
   });

@@ -2,7 +2,7 @@
 // page's notifications and location.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { captureBothThemes, capturing, launchBrowser, newPhoneContext } from './harness';
+import { captureBothThemes, capturing, launchBrowser, newPhoneContext, nextFrame } from './harness';
 import { startStandin, type RunningStandin } from '../../standin/server';
 import { resolve } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -158,8 +158,10 @@ describe('music and the window', () => {
     await homeRows().nth(1).click();
     await expect.poll(() => snack().textContent()).toMatch(/^Dhuhr prayer — music is back in 1:[23]\d$/);
     expect(await page.locator('.lv-mini-player:visible').textContent()).toBe(first);
+    // The mini player keeps the wish and says when music is back, in a snack of its own.
+    const told = await snack().elementHandle();
     await miniPlay().click();
-    await page.waitForTimeout(300);
+    await page.waitForFunction((el) => !el?.isConnected, told);
     expect(await isPlaying()).toBe(false);
     await jumpTo('12:09:00.5');
     await expect.poll(isPlaying).toBe(true);
@@ -190,7 +192,7 @@ describe('the place of the times', () => {
   ] as const)('follows %s', async (_name, opts, inside, before) => {
     await device(at('11:59:00'), opts);
     await jumpTo(before);
-    await page.waitForTimeout(300);
+    await nextFrame(page);
     expect(await card().count()).toBe(0);
     await jumpTo(inside);
     await card().waitFor();

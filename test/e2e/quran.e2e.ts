@@ -105,7 +105,8 @@ describe('playing a surah', () => {
       });
       const holding = spans.find((s) => s.start_time <= t && t < s.end_time);
       if (holding && t - holding.start_time > 120 && holding.end_time - t > 120) expect(lit).toBe(holding.ayah);
-      await page.waitForTimeout(350);
+      // The next sample, 350 ms further into the recitation.
+      await page.waitForFunction((from) => (window as unknown as { __audio: HTMLMediaElement }).__audio.currentTime * 1000 >= from + 350, t);
     }
 
     // A tapped verse seeks to its start and plays.
