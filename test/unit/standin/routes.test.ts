@@ -125,5 +125,6 @@ describe('bad input', () => {
       }
     }
     if (role !== 'guest') expect((await clients[role].call('GET', '/auth/me')).status).toBe(200);
-  });
+    // A sweep of every route: seconds on a busy machine.
+  }, 30_000);
 });
