@@ -1,7 +1,10 @@
 /**
- * Session secrets, sealed with AES-GCM under a non-extractable key that lives in
- * IndexedDB. Every write uses a fresh IV. Nothing here touches localStorage.
+ * Session secrets. On the web they are sealed with AES-GCM under a
+ * non-extractable key that lives in IndexedDB, with a fresh IV for every write;
+ * nothing here touches localStorage. On a device they go to the keystore-backed
+ * secure storage plugin (`native_encrypted_store`).
  */
+import { Capacitor } from '@capacitor/core';
 import { cryptoSource } from './crypto';
 
 export interface EncryptedStore {
@@ -93,7 +96,17 @@ export class WebEncryptedStore implements EncryptedStore {
   }
 }
 
-export let encryptedStore: EncryptedStore = new WebEncryptedStore();
+/** The device keystore store, loaded with its first use so the web build's start-up carries none of it. */
+function deviceStore(): EncryptedStore {
+  const store = import('./native_encrypted_store').then((m) => new m.NativeEncryptedStore());
+  return {
+    read: async (key) => (await store).read(key),
+    write: async (key, value) => (await store).write(key, value),
+    delete: async (key) => (await store).delete(key),
+  };
+}
+
+export let encryptedStore: EncryptedStore = Capacitor.isNativePlatform() ? deviceStore() : new WebEncryptedStore();
 
 /** Tests swap in a fake. */
 export function setEncryptedStore(store: EncryptedStore): void {

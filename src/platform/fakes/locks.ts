@@ -1,11 +1,14 @@
-import { PageLocks } from '../locks';
+import type { SharedLocks } from '../locks';
 
-/** In-process locks that count how often each name was taken. */
-export class FakeLocks extends PageLocks {
+/** In-process locks: each name's holders run one after another; records every name taken. */
+export class FakeLocks implements SharedLocks {
   readonly taken: string[] = [];
+  private readonly tails = new Map<string, Promise<unknown>>();
 
-  override run<T>(name: string, work: () => Promise<T>): Promise<T> {
+  run<T>(name: string, work: () => Promise<T>): Promise<T> {
     this.taken.push(name);
-    return super.run(name, work);
+    const turn = (this.tails.get(name) ?? Promise.resolve()).then(work, work);
+    this.tails.set(name, turn.catch(() => undefined));
+    return turn;
   }
 }

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { webcrypto } from 'node:crypto';
+import type { SecureStoragePluginPlugin } from 'capacitor-secure-storage-plugin';
 import { WebEncryptedStore } from '../../../src/platform/encrypted_store';
+import { NativeEncryptedStore } from '../../../src/platform/native_encrypted_store';
 import { WebCryptoSource, setCryptoSource, base64UrlNoPad } from '../../../src/platform/crypto';
 
 // jsdom may lack SubtleCrypto; Node's Web Crypto is the same API.
@@ -67,5 +69,57 @@ describe('encrypted store', () => {
   it('sha256 digests text', async () => {
     const d = await new WebCryptoSource().sha256('abc');
     expect(Buffer.from(d).toString('hex')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+  });
+});
+
+describe('encrypted store on a device', () => {
+  /** The secure storage plugin as it answers on Android: a missing key is an error with its own words. */
+  function keystorePlugin(failWith?: string): SecureStoragePluginPlugin & { data: Map<string, string> } {
+    const data = new Map<string, string>();
+    const missing = () => new Error('Item with given key does not exist');
+    return {
+      data,
+      async get({ key }) {
+        if (failWith) throw new Error(failWith);
+        if (!data.has(key)) throw missing();
+        return { value: data.get(key)! };
+      },
+      async set({ key, value }) {
+        if (failWith) throw new Error(failWith);
+        data.set(key, value);
+        return { value: true };
+      },
+      async remove({ key }) {
+        if (!data.delete(key)) throw missing();
+        return { value: true };
+      },
+      async clear() {
+        data.clear();
+        return { value: true };
+      },
+      async keys() {
+        return { value: [...data.keys()] };
+      },
+      async getPlatform() {
+        return { value: 'android' };
+      },
+    };
+  }
+
+  it('keeps values in the keystore plugin; a missing key reads as none and deletes quietly', async () => {
+    const plugin = keystorePlugin();
+    const store = new NativeEncryptedStore(plugin);
+    expect(await store.read('lumak_token')).toBeNull();
+    await store.write('lumak_token', 'tok');
+    expect([await store.read('lumak_token'), plugin.data.get('lumak_token')]).toEqual(['tok', 'tok']);
+    await store.delete('lumak_token');
+    await store.delete('lumak_token');
+    expect(plugin.data.size).toBe(0);
+  });
+
+  it('passes other keystore failures on, so the session treats the store as refused', async () => {
+    const store = new NativeEncryptedStore(keystorePlugin('Keystore is locked'));
+    await expect(store.read('lumak_token')).rejects.toThrow('Keystore is locked');
+    await expect(store.write('lumak_token', 'x')).rejects.toThrow('Keystore is locked');
   });
 });
