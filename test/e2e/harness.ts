@@ -42,8 +42,22 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
-/** `extra` adds device settings such as a time zone or a location. */
+/**
+ * A place on the equator where the sun stands at about 9 in the morning now: the next prayer window (dhuhr)
+ * is hours away, so no flow that plays music meets the prayer pause by chance.
+ */
+export function awayFromPrayer(now = new Date()): { latitude: number; longitude: number } {
+  const utcHours = now.getUTCHours() + now.getUTCMinutes() / 60;
+  const longitude = ((((9 - utcHours) * 15 + 540) % 360) - 180);
+  return { latitude: 0, longitude: Math.round(longitude * 1000) / 1000 };
+}
+
+/**
+ * `extra` adds device settings such as a time zone or a location. Without either, the device stands
+ * where no prayer window falls during the run (the prayer flows set their own).
+ */
 export async function newPhoneContext(browser: Browser, base: string, colorScheme: 'dark' | 'light' = 'dark', extra: BrowserContextOptions = {}) {
+  const ownPlace = !extra.timezoneId && !extra.geolocation;
   const context = await browser.newContext({
     baseURL: base,
     viewport: PHONE,
@@ -51,9 +65,10 @@ export async function newPhoneContext(browser: Browser, base: string, colorSchem
     isMobile: true,
     hasTouch: true,
     colorScheme,
+    ...(ownPlace ? { geolocation: awayFromPrayer() } : {}),
     ...extra,
   });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: base });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write', ...(ownPlace ? ['geolocation'] : [])], { origin: base });
   context.on('console', (m) => {
     if (m.type() === 'error' && m.text().includes('Content Security Policy')) policyViolations.push(m.text());
   });
