@@ -18,6 +18,7 @@ import './theme/app_theme.css';
 
 import { appLifecycle } from './platform/app_lifecycle';
 import { audioSession } from './platform/audio_session';
+import { debugLog } from './models/debug_log';
 import { setGoogleSignIn } from './platform/google_sign_in';
 import { statusBar } from './platform/status_bar';
 import { systemTheme } from './platform/system_theme';
@@ -54,10 +55,6 @@ const QuranSurahScreen = laterScreen(() => import('./screens/quran_screen').then
 
 setupIonicReact({ mode: 'md' });
 
-function debug(prefix: string, error: unknown): void {
-  console.debug(prefix + (error instanceof Error ? error.message : String(error)));
-}
-
 /** Brings the long-lived services up in their fixed order; only local work is awaited. */
 export async function startServices(): Promise<void> {
   if (import.meta.env.VITE_GOOGLE_TEST_PROVIDER === '1') {
@@ -67,7 +64,7 @@ export async function startServices(): Promise<void> {
   try {
     await audioSession.configureForMusic();
   } catch (e) {
-    debug('Audio session configuration failed: ', e);
+    debugLog('Audio session configuration failed: ', e);
   }
   AudioService.create();
   AudioService.init();
@@ -78,7 +75,7 @@ export async function startServices(): Promise<void> {
     await AuthService.load();
   } catch (e) {
     // An unreadable session store means signed out, not an app that never starts.
-    debug('Session could not be loaded: ', e);
+    debugLog('Session could not be loaded: ', e);
     AuthService.token = null;
     AuthService.refreshCookie = null;
   }

@@ -1,4 +1,5 @@
 import { ValueNotifier } from '../models/value_notifier';
+import { debugLog } from '../models/debug_log';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 export type LoopMode = 'off' | 'one';
@@ -80,7 +81,7 @@ class WebAudioGraph {
       try {
         WebAudioGraph.ctx = new AudioContext();
       } catch (e) {
-        console.debug('Audio context unavailable: ' + (e as Error).message);
+        debugLog('Audio context unavailable: ', e);
       }
     }
     return WebAudioGraph.ctx;
@@ -255,7 +256,7 @@ export class WebAudioPlayer implements AudioPlayer {
         source.connect(ctx.destination);
       }
     } catch (e) {
-      console.debug('Audio routing failed: ' + (e as Error).message);
+      debugLog('Audio routing failed: ', e);
     }
   }
 
@@ -318,7 +319,7 @@ export class WebAudioPlayer implements AudioPlayer {
       // Refused (no gesture yet) or interrupted by a new load: the track simply shows paused,
       // unless a later play of the new source already runs.
       this.playing.value = !this.el.paused;
-      console.debug('Playback not started: ' + (e as Error).message);
+      debugLog('Playback not started: ', e);
     }
   }
 

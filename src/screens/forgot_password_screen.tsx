@@ -4,7 +4,8 @@ import { useLocation } from 'react-router-dom';
 import { lockOpenOutline, mailOpenOutline, mailOutline } from 'ionicons/icons';
 import { LumakBackBar, LumakButton, LumakTextField } from '../widgets/lumak/lumak_widgets';
 import { LumakSnack } from '../widgets/lumak_ui';
-import { blurFocus, failureText, useMountedRef } from '../widgets/sign_in_flow';
+import { CONNECTION_ERROR, blurFocus } from '../widgets/sign_in_flow';
+import { useBusyAction } from '../widgets/busy_action';
 import { sendPasswordReset } from './sign_in/sign_in_load';
 import './sign_in.css';
 
@@ -27,29 +28,26 @@ function Badge({ icon }: { icon: string }) {
 export function ForgotPasswordScreen() {
   const router = useIonRouter();
   const location = useLocation();
-  const mounted = useMountedRef();
   const [email, setEmail] = useState(() => startEmail(location.state));
-  const [loading, setLoading] = useState(false);
+  const action = useBusyAction();
   /** The address the last request went to, once one succeeded. */
   const [sentTo, setSentTo] = useState<string | null>(null);
 
-  const submit = async () => {
-    if (loading) return;
+  const submit = () => {
+    if (action.running()) return;
     const mail = email.trim();
     if (!mail || !mail.includes('@')) {
       LumakSnack.error('Please enter a valid email address.');
       return;
     }
     blurFocus();
-    setLoading(true);
-    try {
-      await sendPasswordReset(mail);
-      if (mounted.current) setSentTo(mail);
-    } catch (e) {
-      if (mounted.current) LumakSnack.error(failureText(e));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
+    void action.run(
+      async () => {
+        await sendPasswordReset(mail);
+        if (action.shown()) setSentTo(mail);
+      },
+      { failure: CONNECTION_ERROR },
+    );
   };
 
   return (
@@ -63,8 +61,8 @@ export function ForgotPasswordScreen() {
             <div key="form" className="lv-reset-view">
               <Badge icon={lockOpenOutline} />
               <p className="lv-body-large">Enter the email linked to your account and we&apos;ll send you a link to reset your password.</p>
-              <LumakTextField value={email} onChange={setEmail} hint="Email" icon={mailOutline} keyboard="email" action="send" onSubmitted={() => void submit()} autofillHints="email" name="email" />
-              <LumakButton label="Send reset link" busy={loading} onTap={() => void submit()} expand height={52} />
+              <LumakTextField value={email} onChange={setEmail} hint="Email" icon={mailOutline} keyboard="email" action="send" onSubmitted={submit} autofillHints="email" name="email" />
+              <LumakButton label="Send reset link" busy={action.busy} onTap={submit} expand height={52} />
             </div>
           ) : (
             <div key="sent" className="lv-reset-view lv-reset-sent">
@@ -72,7 +70,7 @@ export function ForgotPasswordScreen() {
               <h2 className="lv-headline-large">Check your inbox</h2>
               <p className="lv-body-large">If an account exists for {sentTo}, a reset link is on its way.</p>
               <LumakButton label="Back to Sign in" onTap={() => (router.canGoBack() ? router.goBack() : router.navigateRoot('/login'))} expand height={52} />
-              <LumakButton label="Resend" variant="tonal" busy={loading} onTap={() => void submit()} expand height={52} />
+              <LumakButton label="Resend" variant="tonal" busy={action.busy} onTap={submit} expand height={52} />
             </div>
           )}
         </div>

@@ -5,7 +5,8 @@ import { lockClosedOutline, mailOutline } from 'ionicons/icons';
 import { LumakButton, LumakLogo, LumakTextField } from '../widgets/lumak/lumak_widgets';
 import { LumakSnack } from '../widgets/lumak_ui';
 import { SocialButtons } from '../widgets/social_buttons';
-import { SignInFlow, blurFocus, failureText, focusNextField, useLeaveSignIn, useMountedRef } from '../widgets/sign_in_flow';
+import { CONNECTION_ERROR, SignInFlow, blurFocus, focusNextField, useLeaveSignIn } from '../widgets/sign_in_flow';
+import { useBusyAction } from '../widgets/busy_action';
 import { signIn } from './sign_in/sign_in_load';
 import './sign_in.css';
 
@@ -13,13 +14,12 @@ export function LoginScreen() {
   const router = useIonRouter();
   const navigate = useNavigate();
   const leave = useLeaveSignIn();
-  const mounted = useMountedRef();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
+  const action = useBusyAction();
 
-  const login = async () => {
-    if (loading) return;
+  const login = () => {
+    if (action.running()) return;
     const mail = email.trim();
     // The password goes exactly as typed: blanks may be part of it.
     const pass = password;
@@ -28,18 +28,16 @@ export function LoginScreen() {
       return;
     }
     blurFocus();
-    setLoading(true);
-    try {
-      await signIn(mail, pass);
-      if (!mounted.current) return;
-      // The page may stay cached for forward navigation; the password must not.
-      setPassword('');
-      leave();
-    } catch (e) {
-      if (mounted.current) LumakSnack.error(failureText(e));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
+    void action.run(
+      async () => {
+        await signIn(mail, pass);
+        if (!action.shown()) return;
+        // The page may stay cached for forward navigation; the password must not.
+        setPassword('');
+        leave();
+      },
+      { failure: CONNECTION_ERROR },
+    );
   };
 
   const continueAsGuest = () => {
@@ -69,11 +67,11 @@ export function LoginScreen() {
               icon={lockClosedOutline}
               password
               action="done"
-              onSubmitted={() => void login()}
+              onSubmitted={login}
               autofillHints="current-password"
               name="password"
             />
-            <LumakButton label="Sign in" busy={loading} onTap={() => void login()} expand height={52} />
+            <LumakButton label="Sign in" busy={action.busy} onTap={login} expand height={52} />
           </form>
           <SocialButtons />
           <div className="lv-gap-16" />

@@ -2,9 +2,9 @@ import { useRef, useState } from 'react';
 import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { headset, heart, pulse } from 'ionicons/icons';
 import { preferences } from '../platform/preferences';
-import { debugLog } from '../services/api_road';
+import { debugLog } from '../models/debug_log';
 import { LumakButton, LumakPageDots } from '../widgets/lumak/lumak_widgets';
-import { useMountedRef } from '../widgets/sign_in_flow';
+import { useBusyAction } from '../widgets/busy_action';
 import './onboarding_screen.css';
 
 const PAGES: ReadonlyArray<{ icon: string; text: string }> = [
@@ -30,25 +30,26 @@ function Hero({ icon }: { icon: string }) {
 
 export function OnboardingScreen() {
   const router = useIonRouter();
-  const mounted = useMountedRef();
+  const finishing = useBusyAction();
   const pager = useRef<HTMLDivElement>(null);
   /** The slide in progress; a newer one takes over from it. */
   const sliding = useRef<object | null>(null);
-  const finishing = useRef(false);
   const [page, setPage] = useState(0);
   const last = page === PAGES.length - 1;
 
-  const finish = async () => {
-    if (finishing.current) return;
-    finishing.current = true;
-    try {
-      await preferences.setBool('onboarding_seen', true);
-    } catch (e) {
-      // A store that cannot be written must not hold the user here; onboarding shows again next start.
-      debugLog('Onboarding flag not stored: ', e);
-    }
-    if (mounted.current) router.navigateRoot('/login');
-  };
+  const finish = () =>
+    void finishing.run(
+      async () => {
+        try {
+          await preferences.setBool('onboarding_seen', true);
+        } catch (e) {
+          // A store that cannot be written must not hold the user here; onboarding shows again next start.
+          debugLog('Onboarding flag not stored: ', e);
+        }
+        if (finishing.shown()) router.navigateRoot('/login');
+      },
+      { failure: null },
+    );
 
   // Follows swipes; snapping settles each swipe on one page.
   const onScroll = () => {
@@ -81,7 +82,7 @@ export function OnboardingScreen() {
   };
 
   const next = () => {
-    if (last) void finish();
+    if (last) finish();
     else slideTo(page + 1);
   };
 
@@ -97,7 +98,7 @@ export function OnboardingScreen() {
             ))}
           </div>
           {!last && (
-            <button type="button" className="lv-text-button lv-label-large lv-onboarding-skip" onClick={() => void finish()}>
+            <button type="button" className="lv-text-button lv-label-large lv-onboarding-skip" onClick={finish}>
               Skip
             </button>
           )}

@@ -7,7 +7,8 @@ import { links } from '../platform/links';
 import { LumakBackBar, LumakButton, LumakCheckbox, LumakChip, LumakTextField } from '../widgets/lumak/lumak_widgets';
 import { LumakSnack } from '../widgets/lumak_ui';
 import { SocialButtons } from '../widgets/social_buttons';
-import { blurFocus, failureText, focusNextField, useLeaveSignIn, useMountedRef } from '../widgets/sign_in_flow';
+import { CONNECTION_ERROR, blurFocus, focusNextField, useLeaveSignIn } from '../widgets/sign_in_flow';
+import { useBusyAction } from '../widgets/busy_action';
 import { signUp } from './sign_in/sign_in_load';
 import './sign_in.css';
 
@@ -83,9 +84,8 @@ function openPage(path: string): void {
 export function SignupScreen() {
   const router = useIonRouter();
   const leave = useLeaveSignIn();
-  const mounted = useMountedRef();
   const [form, setForm] = useState<SignupForm>(EMPTY_SIGNUP);
-  const [loading, setLoading] = useState(false);
+  const action = useBusyAction();
   const set = (patch: Partial<SignupForm>) => setForm((f) => ({ ...f, ...patch }));
   // Every field's keyboard action but the last one's moves on to the next field.
   const field = (key: keyof Omit<SignupForm, 'role' | 'agreed'>) => ({
@@ -95,26 +95,24 @@ export function SignupScreen() {
     name: key,
   });
 
-  const register = async () => {
-    if (loading) return;
+  const register = () => {
+    if (action.running()) return;
     const result = registrationOf(form);
     if ('error' in result) {
       LumakSnack.error(result.error);
       return;
     }
     blurFocus();
-    setLoading(true);
-    try {
-      await signUp(result.args);
-      if (!mounted.current) return;
-      // The page may stay cached for forward navigation; the passwords must not.
-      set({ password: '', confirm: '' });
-      leave();
-    } catch (e) {
-      if (mounted.current) LumakSnack.error(failureText(e));
-    } finally {
-      if (mounted.current) setLoading(false);
-    }
+    void action.run(
+      async () => {
+        await signUp(result.args);
+        if (!action.shown()) return;
+        // The page may stay cached for forward navigation; the passwords must not.
+        set({ password: '', confirm: '' });
+        leave();
+      },
+      { failure: CONNECTION_ERROR },
+    );
   };
 
   const toSignIn = () => {
@@ -162,7 +160,7 @@ export function SignupScreen() {
             icon={lockClosedOutline}
             password
             action="done"
-            onSubmitted={() => void register()}
+            onSubmitted={register}
             autofillHints="new-password"
           />
           <div className="lv-signup-terms">
@@ -176,7 +174,7 @@ export function SignupScreen() {
               }
             />
           </div>
-          <LumakButton label="Sign up" busy={loading} onTap={() => void register()} expand height={52} />
+          <LumakButton label="Sign up" busy={action.busy} onTap={register} expand height={52} />
           <SocialButtons />
           <div className="lv-sign-in-switch lv-signup-switch">
             <span className="lv-body-medium lv-muted">Already have an account?</span>

@@ -3,7 +3,6 @@ import { IonContent, IonIcon, IonPage, useIonRouter, useIonViewWillEnter } from 
 import { arrowBack, chevronDown, chevronUp, ellipsisHorizontal, ellipsisVertical, heart, heartOutline, list, pause, play, playSkipBack, playSkipForward, repeat as repeatIcon, shuffle } from 'ionicons/icons';
 import type { Track } from '../models/models';
 import { idKey, sameTrack } from '../models/track_id';
-import { ApiException } from '../services/api_road';
 import { appSettingsNotifier } from '../services/app_settings_service';
 import { AudioService } from '../services/audio_service';
 import { TrackState } from '../services/track_state';
@@ -11,6 +10,8 @@ import { checkPlayAccess } from '../widgets/play_gate';
 import { QueueService } from '../services/queue_service';
 import { useTrackState } from '../widgets/use_track_state';
 import { useValue } from '../widgets/use_value';
+import { useBusyAction } from '../widgets/busy_action';
+import { messageOf } from '../widgets/message_of';
 import { LumakSnack } from '../widgets/lumak/snack';
 import { LumakArt, LumakEmptyState, LumakIconButton } from '../widgets/lumak/lumak_widgets';
 import { requireLogin } from '../widgets/login_prompt';
@@ -67,6 +68,7 @@ function PlayerBody({ initial }: { initial: Track }) {
   const [track, setTrack] = useState(initial);
   const { liked, liking } = useTrackState(track.id);
   const [repeat, setRepeat] = useState(() => AudioService.isRepeating);
+  const repeating = useBusyAction();
   // The text view opens with a recitation and stays as it is between tracks of one kind.
   const [showText, setShowText] = useState(() => initial.isQuran);
   const [lines, setLinesState] = useState<LyricLine[]>(() => lyricsOf(initial));
@@ -134,14 +136,19 @@ function PlayerBody({ initial }: { initial: Track }) {
     try {
       if ((await TrackState.toggleLike(t)) === true && shown.current) LumakSnack.success('Added to Liked');
     } catch (e) {
-      if (shown.current && sameTrack(trackRef.current, t)) LumakSnack.error(e instanceof ApiException ? e.message : LIKE_FAILED_TEXT);
+      if (shown.current && sameTrack(trackRef.current, t)) LumakSnack.error(messageOf(e, LIKE_FAILED_TEXT));
     }
   };
 
-  const toggleRepeat = async () => {
+  const toggleRepeat = () => {
     const on = !repeat;
-    await AudioService.setRepeat(on);
-    if (shown.current) setRepeat(on);
+    void repeating.run(
+      async () => {
+        await AudioService.setRepeat(on);
+        if (repeating.shown()) setRepeat(on);
+      },
+      { failure: null },
+    );
   };
 
   const shuffleUpNext = () => {
@@ -240,7 +247,7 @@ function PlayerBody({ initial }: { initial: Track }) {
               size={22}
               tooltip="Repeat"
               color={repeat ? 'var(--lv-accent)' : undefined}
-              onTap={() => void toggleRepeat()}
+              onTap={toggleRepeat}
             />
             <LumakIconButton icon={list} size={22} tooltip="Queue" onTap={() => router.push(QUEUE_PATH, 'forward')} />
             <LumakIconButton icon={ellipsisVertical} size={22} tooltip="More" onTap={showMenu} />

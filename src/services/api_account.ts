@@ -3,7 +3,8 @@ import type { JsonMap } from '../models/models';
 import { isJsonMap } from '../models/models';
 import { AppConfig } from '../config/app_config';
 import { AuthService } from './auth_service';
-import { ApiException, ApiRoad, UPLOAD_LIMIT_MS, debugLog, type PickedFile } from './api_road';
+import { debugLog } from '../models/debug_log';
+import { ApiException, ApiRoad, UPLOAD_LIMIT_MS, type PickedFile } from './api_road';
 import { userMap } from './api_adapters';
 import { http, type HttpResponse } from '../platform/http';
 

@@ -66,7 +66,7 @@ export const UPLOAD_LIMIT_MS = 1_800_000;
 export const UPLOAD_TOO_LONG = 'The upload took too long and was stopped. Please try again on Wi-Fi.';
 export const UPLOAD_INTERRUPTED = 'The upload was interrupted. Check your connection and try again.';
 
-export { debugLog, UNREADABLE_ANSWER };
+export { UNREADABLE_ANSWER };
 
 const GET_BACKOFF_MS = [500, 1000];
 

@@ -1,4 +1,5 @@
 import type { Track } from '../models/models';
+import { debugLog } from '../models/debug_log';
 import { sameTrack } from '../models/track_id';
 import { audioPlatform, type AudioPlayer } from '../platform/audio_player';
 import { mediaFiles } from '../platform/files';
@@ -24,10 +25,6 @@ export interface PlayHold {
   readonly holding: boolean;
   /** A start was asked for while holding: the hold starts the music itself when it ends. */
   requestResume(): void;
-}
-
-function debug(prefix: string, e: unknown): void {
-  console.debug(prefix + (e instanceof Error ? e.message : String(e)));
 }
 
 /** The one main player of the app: current track, history, repeat, and the starts, stops and moves through music. */
@@ -149,7 +146,7 @@ export class AudioService {
     try {
       AudioService._handler = new LumakAudioHandler(AudioService.player, AudioService);
     } catch (e) {
-      debug('Media session init failed: ', e);
+      debugLog('Media session init failed: ', e);
       AudioService._handler = null;
     }
   }
@@ -238,7 +235,7 @@ export class AudioService {
       void EqualizerService.apply();
       await starting;
     } catch (e) {
-      debug('AudioService._load error: ', e);
+      debugLog('AudioService._load error: ', e);
       // A load that a later one replaced is no failure of the track. A broken one stays current and
       // nothing moves on by itself: the listener is told and chooses what to play.
       if (seq === AudioService._loadSeq) Notices.tell('error', LOAD_FAILED_TEXT);
@@ -250,7 +247,7 @@ export class AudioService {
     const failure = AudioService.player.failure.value;
     const track = AudioService.currentTrack;
     if (!failure || !track) return;
-    debug('AudioService playback error: ', failure);
+    debugLog('AudioService playback error: ', failure);
     void Crossfade.end();
     AudioService._resume = { track, at: AudioService.player.position.value };
     Notices.tell('error', LOAD_FAILED_TEXT);

@@ -1,11 +1,11 @@
 /** The session of the device's one user: token, refresh cookie, stored user and device id. */
 import type { JsonMap } from '../models/models';
 import { isJsonMap } from '../models/models';
+import { debugLog } from '../models/debug_log';
 import { encryptedStore } from '../platform/encrypted_store';
 import { preferences } from '../platform/preferences';
 import { cryptoSource, hex } from '../platform/crypto';
 import { http } from '../platform/http';
-import { debugLog } from '../models/debug_log';
 import { ApiException } from './api_exception';
 import { registerReset } from './resets';
 

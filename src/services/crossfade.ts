@@ -1,4 +1,5 @@
 import type { Track } from '../models/models';
+import { debugLog } from '../models/debug_log';
 import { idKey } from '../models/track_id';
 import { audioPlatform, type AudioPlayer } from '../platform/audio_player';
 import { EqualizerService } from './equalizer_service';
@@ -24,10 +25,6 @@ export interface CrossfadeHost {
   held(): boolean;
   /** Makes the head of Up Next current on the main player, which plays on at volume 0. */
   handOver(): Promise<void>;
-}
-
-function debug(prefix: string, e: unknown): void {
-  console.debug(prefix + (e instanceof Error ? e.message : String(e)));
 }
 
 /** The last 10 s of a track of 40 s or more overlap the next track: the old one fades out on a second player. */
@@ -77,7 +74,7 @@ export class Crossfade {
       if (Crossfade._tailId === idKey(track.id) && Crossfade._phase === 'preparing') Crossfade._phase = 'ready';
     } catch (e) {
       if (Crossfade._tailId === idKey(track.id)) Crossfade._phase = 'idle';
-      debug('Crossfade prepare failed: ', e);
+      debugLog('Crossfade prepare failed: ', e);
     }
   }
 
@@ -93,7 +90,7 @@ export class Crossfade {
       await player.setVolume(0);
       await host.handOver();
     } catch (e) {
-      debug('Crossfade failed: ', e);
+      debugLog('Crossfade failed: ', e);
       await Crossfade.end();
       return;
     }

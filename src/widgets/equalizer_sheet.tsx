@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/react';
 import { EQ_PRESETS, EqSettings, EqualizerService } from '../services/equalizer_service';
 import { equalizerIcon } from './player_icons';
 import { LumakButton, SheetHandle, openSheet } from './lumak/lumak_widgets';
+import { useBusyAction } from './busy_action';
 import './equalizer_sheet.css';
 
 const BAND_LABELS = ['60 Hz', '230 Hz', '910 Hz', '3.6 kHz', '14 kHz'];
@@ -50,7 +51,7 @@ function BandSlider({ label, gain, onMove, onRelease }: { label: string; gain: n
 function EqualizerBody({ onDone }: { onDone: () => void }) {
   const [preset, setPresetState] = useState(() => EqualizerService.settings.value.preset);
   const [gains, setGainsState] = useState<number[]>(() => [...EqualizerService.settings.value.gains]);
-  const shown = useRef(true);
+  const resetting = useBusyAction();
   // What the last move left, read by the release that follows it in the same gesture.
   const gainsRef = useRef(gains);
   const presetRef = useRef(preset);
@@ -62,13 +63,6 @@ function EqualizerBody({ onDone }: { onDone: () => void }) {
     gainsRef.current = values;
     setGainsState(values);
   };
-  useEffect(
-    () => () => {
-      shown.current = false;
-    },
-    [],
-  );
-
   // Every finished change is applied and stored at once; "Done" saves nothing itself.
   const save = (name = presetRef.current, values = gainsRef.current) => void EqualizerService.save(new EqSettings(name, [...values]));
 
@@ -86,12 +80,16 @@ function EqualizerBody({ onDone }: { onDone: () => void }) {
     setPreset('Custom');
   };
 
-  const reset = async () => {
-    await EqualizerService.reset();
-    if (!shown.current) return;
-    setPreset('Flat');
-    setGains([...(EQ_PRESETS.get('Flat') ?? [])]);
-  };
+  const reset = () =>
+    void resetting.run(
+      async () => {
+        await EqualizerService.reset();
+        if (!resetting.shown()) return;
+        setPreset('Flat');
+        setGains([...(EQ_PRESETS.get('Flat') ?? [])]);
+      },
+      { failure: null },
+    );
 
   return (
     <div className="lv-eq">
@@ -123,7 +121,7 @@ function EqualizerBody({ onDone }: { onDone: () => void }) {
         ))}
       </div>
       <div className="lv-eq-buttons">
-        <LumakButton label="Reset" variant="outline" expand height={48} onTap={() => void reset()} />
+        <LumakButton label="Reset" variant="outline" expand height={48} onTap={reset} />
         <LumakButton label="Done" expand height={48} onTap={onDone} />
       </div>
     </div>

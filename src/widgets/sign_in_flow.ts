@@ -4,10 +4,10 @@
  * so that Back cannot reach them and the shell keeps its tabs as they were;
  * one with nothing beneath it (after onboarding) opens the shell afresh.
  */
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { useIonRouter } from '@ionic/react';
 import { useNavigate } from 'react-router-dom';
-import { ApiException, type SignInAnswer } from '../services/api_service';
+import type { SignInAnswer } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import { historyIndex } from '../platform/history_index';
 
@@ -61,24 +61,8 @@ export function useLeaveSignIn(): () => void {
   }, [router, navigate]);
 }
 
-/** Whether the view is still shown; every step after an await checks it. */
-export function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
+/** What a failed sign-in request shows when the backend gave no words of its own. */
 export const CONNECTION_ERROR = 'Could not connect to server. Please check your connection.';
-
-/** What a failed request shows: the backend's message, else the screen's own fixed text. */
-export function failureText(e: unknown, fallback = CONNECTION_ERROR): string {
-  return e instanceof ApiException ? e.message : fallback;
-}
 
 /** Takes the keyboard focus away, so the on-screen keyboard closes before a request. */
 export function blurFocus(): void {

@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { logoApple } from 'ionicons/icons';
 import { ApiService, SocialNeedsRole, type SignInAnswer } from '../services/api_service';
 import { SocialAuth, SocialCancelled } from '../services/social_auth';
 import { LumakDividerText } from './lumak/lumak_widgets';
-import { LumakSnack } from './lumak_ui';
 import { RoleSheet } from './role_sheet';
-import { failureText, saveSession, useLeaveSignIn, useMountedRef } from './sign_in_flow';
+import { saveSession, useLeaveSignIn } from './sign_in_flow';
+import { useBusyAction } from './busy_action';
+import { messageOf } from './message_of';
 
 type Provider = 'google' | 'apple';
 
@@ -16,9 +17,7 @@ const SIGN_IN_FAILED = 'Could not sign in. Please check your connection and try 
 export function SocialButtons() {
   const [google, setGoogle] = useState(false);
   const [apple, setApple] = useState(false);
-  const [busy, setBusy] = useState<Provider | null>(null);
-  const running = useRef(false);
-  const mounted = useMountedRef();
+  const action = useBusyAction<Provider>();
   const leave = useLeaveSignIn();
 
   useEffect(() => {
@@ -31,46 +30,42 @@ export function SocialButtons() {
     };
   }, []);
 
-  const go = async (provider: Provider) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(provider);
+  const signIn = async (provider: Provider) => {
+    const identity = provider === 'google' ? await SocialAuth.google() : await SocialAuth.apple();
+    let answer: SignInAnswer;
     try {
-      const identity = provider === 'google' ? await SocialAuth.google() : await SocialAuth.apple();
-      let answer: SignInAnswer;
-      try {
-        answer = await ApiService.socialSignIn(identity, identity.name);
-      } catch (e) {
-        if (!(e instanceof SocialNeedsRole)) throw e;
-        if (!mounted.current) return;
-        const choice = await RoleSheet.show({ name: identity.name ?? e.userName, email: e.email });
-        if (!choice) return;
-        answer = await ApiService.socialSignIn(identity, choice.name, {
-          role: choice.role,
-          realName: choice.realName,
-          nationality: choice.nationality,
-          instagramUrl: choice.instagramUrl,
-        });
-      }
-      await saveSession(answer);
-      if (mounted.current) leave();
+      answer = await ApiService.socialSignIn(identity, identity.name);
     } catch (e) {
-      // A second request for a role after one was given lands here too, as the generic text.
-      if (mounted.current && !(e instanceof SocialCancelled)) LumakSnack.error(failureText(e, SIGN_IN_FAILED));
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(null);
+      if (!(e instanceof SocialNeedsRole)) throw e;
+      if (!action.shown()) return;
+      const choice = await RoleSheet.show({ name: identity.name ?? e.userName, email: e.email });
+      if (!choice) return;
+      answer = await ApiService.socialSignIn(identity, choice.name, {
+        role: choice.role,
+        realName: choice.realName,
+        nationality: choice.nationality,
+        instagramUrl: choice.instagramUrl,
+      });
     }
+    await saveSession(answer);
+    if (action.shown()) leave();
   };
+
+  // A second request for a role after one was given fails too, with the generic text.
+  const go = (provider: Provider) =>
+    void action.run(() => signIn(provider), {
+      tag: provider,
+      failure: (e) => (e instanceof SocialCancelled ? null : messageOf(e, SIGN_IN_FAILED)),
+    });
 
   if (!google && !apple) return null;
   return (
     <div className="lv-social-buttons">
       <LumakDividerText />
       {apple && (
-        <ProviderButton label="Continue with Apple" icon={<IonIcon icon={logoApple} className="lv-apple-mark" />} look="apple" busy={busy === 'apple'} onTap={() => void go('apple')} />
+        <ProviderButton label="Continue with Apple" icon={<IonIcon icon={logoApple} className="lv-apple-mark" />} look="apple" busy={action.busyTag === 'apple'} onTap={() => go('apple')} />
       )}
-      {google && <ProviderButton label="Continue with Google" icon={<GoogleMark />} look="google" busy={busy === 'google'} onTap={() => void go('google')} />}
+      {google && <ProviderButton label="Continue with Google" icon={<GoogleMark />} look="google" busy={action.busyTag === 'google'} onTap={() => go('google')} />}
     </div>
   );
 }

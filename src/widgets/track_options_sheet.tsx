@@ -1,4 +1,5 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
+import { useBusyAction } from './busy_action';
 import { IonIcon, useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { add, list, send } from 'ionicons/icons';
 import { AppConfig } from '../config/app_config';
@@ -175,35 +176,38 @@ async function createPlaylist(trackId: Id): Promise<void> {
 
 function CreatePlaylistSheet({ trackId, onCreated, onCancel }: { trackId: Id; onCreated: (name: string) => void; onCancel: () => void }) {
   const [text, setText] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const busyRef = useRef(false);
-  const submit = async () => {
-    if (busyRef.current) return;
+  const creating = useBusyAction();
+  const submit = () => {
+    if (creating.running()) return;
     const name = text.trim();
     if (!name) {
       setError('Please enter a name');
       return;
     }
-    busyRef.current = true;
-    setBusy(true);
     setError(null);
-    try {
-      const created = await ApiService.createPlaylist(name);
-      await ApiService.addTrackToPlaylist(created.id as Id, trackId);
-      onCreated(name);
-    } catch (e) {
-      // A playlist made before the add failed stays; another try makes a new one.
-      setError('Failed: ' + errorText(e));
-      busyRef.current = false;
-      setBusy(false);
-    }
+    void creating.run(
+      async () => {
+        const created = await ApiService.createPlaylist(name);
+        await ApiService.addTrackToPlaylist(created.id as Id, trackId);
+        onCreated(name);
+      },
+      {
+        closesOnSuccess: true,
+        // Shown under the field, not as a snack. A playlist made before the add failed stays;
+        // another try makes a new one.
+        failure: (e) => {
+          setError('Failed: ' + errorText(e));
+          return null;
+        },
+      },
+    );
   };
   return (
     <div className="lv-create-playlist">
       <SheetHandle />
       <h2 className="lv-headline-medium">New Playlist</h2>
-      <LumakTextField value={text} onChange={setText} hint="Playlist name" icon={queueMusicIcon} action="done" autofocus onSubmitted={() => void submit()} />
+      <LumakTextField value={text} onChange={setText} hint="Playlist name" icon={queueMusicIcon} action="done" autofocus onSubmitted={submit} />
       {error && (
         <p className="lv-body-small lv-create-playlist-error" role="alert">
           {error}
@@ -211,7 +215,7 @@ function CreatePlaylistSheet({ trackId, onCreated, onCancel }: { trackId: Id; on
       )}
       <div className="lv-create-playlist-buttons">
         <LumakButton label="Cancel" variant="tonal" expand onTap={onCancel} />
-        <LumakButton label="Create" expand busy={busy} onTap={() => void submit()} />
+        <LumakButton label="Create" expand busy={creating.busy} onTap={submit} />
       </div>
     </div>
   );

@@ -1,8 +1,7 @@
 import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, fileTrayOutline } from 'ionicons/icons';
-import { UnreadableList } from '../../models/read_records';
-import { ApiException } from '../../services/api_service';
+import { messageOf } from '../message_of';
 import { LumakEmptyState } from './views';
 import { prefetchLater, useIdle } from './idle';
 
@@ -23,7 +22,7 @@ export interface LoaderProps<T> {
 
 /** The message a failed load shows: the backend's words or the "could not read" text, else a fixed hint. */
 export function loadErrorMessage(error: unknown): string {
-  return error instanceof ApiException || error instanceof UnreadableList ? error.message : 'Check your connection and try again.';
+  return messageOf(error, 'Check your connection and try again.');
 }
 
 /** Pull to refresh inside the page's scroll area; completes when `onRefresh` ends. Its code comes once the page is idle. */
