@@ -86,6 +86,10 @@ export class AuthService {
       AuthService.refreshCookie = await encryptedStore.read(COOKIE_KEY);
       const shown = parsedMap(await preferences.getString(USER_KEY));
       if (shown) AuthService.user = { ...shown, ...parsedMap(await encryptedStore.read(PERSONAL_KEY)) };
+      // A user stored before the personal details moved to the encrypted store moves now.
+      if (shown && AuthService.user && PERSONAL_FIELDS.some((key) => key in shown)) {
+        await AuthService.storeUser(AuthService.user).catch((e: unknown) => debugLog('Stored user not moved: ', e));
+      }
     } catch (e) {
       AuthService.token = null;
       AuthService.refreshCookie = null;
@@ -101,12 +105,10 @@ export class AuthService {
    */
   static async save(token: string, user: JsonMap): Promise<void> {
     const reload = AuthService.token === token;
-    const { shown, personal } = splitUser(user);
     try {
       await encryptedStore.write(TOKEN_KEY, token);
       if (AuthService.refreshCookie) await encryptedStore.write(COOKIE_KEY, AuthService.refreshCookie);
-      await encryptedStore.write(PERSONAL_KEY, JSON.stringify(personal));
-      await preferences.setString(USER_KEY, JSON.stringify(shown));
+      await AuthService.storeUser(user);
     } catch (e) {
       debugLog('Session not stored: ', e);
       if (!reload) {
@@ -117,6 +119,12 @@ export class AuthService {
     AuthService.token = token;
     AuthService.user = user;
     await AuthService.userChanged();
+  }
+
+  private static async storeUser(user: JsonMap): Promise<void> {
+    const { shown, personal } = splitUser(user);
+    await encryptedStore.write(PERSONAL_KEY, JSON.stringify(personal));
+    await preferences.setString(USER_KEY, JSON.stringify(shown));
   }
 
   static async saveToken(token: string): Promise<void> {

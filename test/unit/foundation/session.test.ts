@@ -196,6 +196,15 @@ describe('session storage', () => {
     expect(AuthService.user).toEqual(user);
   });
 
+  it('moves the personal details of a user stored before into the encrypted store at start-up', async () => {
+    await store().write('lumak_token', 'tok');
+    await prefs().setString('lumak_user', JSON.stringify({ id: 3, role: 'fan', name: 'Mona', email: 'm@x.test' }));
+    await AuthService.load();
+    expect(AuthService.user).toEqual({ id: 3, role: 'fan', name: 'Mona', email: 'm@x.test' });
+    expect(JSON.parse((await prefs().getString('lumak_user'))!)).toEqual({ id: 3, role: 'fan', name: 'Mona' });
+    expect(JSON.parse(store().data.get('lumak_user_personal')!)).toEqual({ email: 'm@x.test' });
+  });
+
   it('pads a short device id into the guest id', async () => {
     await store().write('lumak_device_id', 'abc123');
     expect(await ApiService._guestId()).toBe('abc12300-0000-0000-0000-000000000000');
