@@ -43,7 +43,8 @@ import { Later, laterScreen } from './widgets/lumak/page';
 import { startPrefetch } from './widgets/lumak/idle';
 
 const LoginScreen = laterScreen(() => import('./screens/login_screen').then((m) => m.LoginScreen));
-const AllSongsScreen = laterScreen(() => import('./screens/all_songs_screen').then((m) => m.AllSongsScreen));
+const ArtistProfileScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.ArtistProfileScreen));
+const GenreTracksScreen = laterScreen(() => import('./screens/genre_tracks_screen').then((m) => m.GenreTracksScreen));
 const OnboardingScreen = laterScreen(() => import('./screens/onboarding_screen').then((m) => m.OnboardingScreen));
 const SignupScreen = laterScreen(() => import('./screens/signup_screen').then((m) => m.SignupScreen));
 const ForgotPasswordScreen = laterScreen(() => import('./screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen));
@@ -144,7 +145,8 @@ export function ZurodEdovuApp() {
             <Route path="/tabs/*" element={<MainShell />} />
             <Route path="/login" element={<Later><LoginScreen /></Later>} />
             <Route path="/onboarding" element={<Later><OnboardingScreen /></Later>} />
-            <Route path="/songs" element={<Later><AllSongsScreen /></Later>} />
+            <Route path="/genre/:key" element={<Later><GenreTracksScreen /></Later>} />
+            <Route path="/artist/:id" element={<Later><ArtistProfileScreen /></Later>} />
             <Route path="/signup" element={<Later><SignupScreen /></Later>} />
             <Route path="/forgot-password" element={<Later><ForgotPasswordScreen /></Later>} />
             <Route path="/player" element={<Later><VuzadPlayerScreen /></Later>} />

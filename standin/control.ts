@@ -60,7 +60,8 @@ export interface Fault {
   hang?: boolean;
   /** The connection is cut in the middle of the answer, as a network drop would. */
   drop?: boolean;
-  body?: 'html' | 'malformed' | 'empty';
+  /** "emptyList": a well-formed answer holding an empty list. */
+  body?: 'html' | 'malformed' | 'empty' | 'emptyList';
   count?: number;
   hits: number;
 }
@@ -83,7 +84,7 @@ export function parseFault(v: unknown, id: number): Fault | string {
   if (v.hang !== undefined) f.hang = v.hang === true;
   if (v.drop !== undefined) f.drop = v.drop === true;
   if (v.body !== undefined) {
-    if (v.body !== 'html' && v.body !== 'malformed' && v.body !== 'empty') return 'body must be html, malformed or empty';
+    if (v.body !== 'html' && v.body !== 'malformed' && v.body !== 'empty' && v.body !== 'emptyList') return 'body must be html, malformed, empty or emptyList';
     f.body = v.body;
   }
   if (v.count !== undefined) {

@@ -1,5 +1,6 @@
 // "/__standin/...": reset, request log, faults and settings (development and tests only).
 import type { Backend } from './backend';
+import { growCatalogue } from './catalogue_growth';
 import { mergeSettings, parseFault, type Fault, type LoggedRequest } from './control';
 import { fail, type Reply } from './http';
 
@@ -49,6 +50,11 @@ export function handleControl(c: ControlState, method: string, path: string, que
       if (typeof next === 'string') return fail(400, next);
       c.backend.settings = next;
       return json(next);
+    }
+    case 'POST /catalogue': {
+      const tracks = (body as { tracks?: unknown } | null)?.tracks;
+      if (typeof tracks !== 'number' || !Number.isInteger(tracks) || tracks < 0 || tracks > 5000) return fail(400, 'tracks must be a whole number up to 5000');
+      return json({ tracks: growCatalogue(c.backend.store, tracks) });
     }
     default:
       return fail(404, 'Unknown control endpoint');

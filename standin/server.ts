@@ -93,6 +93,8 @@ function faultReply(f: Fault): Reply | null {
       return { status, text: '{"success": true, "data": {"broken', contentType: 'application/json; charset=utf-8' };
     case 'empty':
       return { status };
+    case 'emptyList':
+      return { status, json: { success: true, data: [] } };
     default:
       return f.status !== undefined ? fail(f.status, `Injected failure (${f.status})`) : null;
   }

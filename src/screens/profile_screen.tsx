@@ -1,5 +1,5 @@
 import { useIonRouter } from '@ionic/react';
-import { contrastOutline, documentTextOutline, logInOutline, moon, musicalNotesOutline, personCircleOutline, phonePortraitOutline, sunny } from 'ionicons/icons';
+import { contrastOutline, documentTextOutline, logInOutline, moon, personCircleOutline, phonePortraitOutline, sunny } from 'ionicons/icons';
 import { AppConfig } from '../config/app_config';
 import { AuthService } from '../services/auth_service';
 import { useValue } from '../widgets/use_value';
@@ -37,7 +37,6 @@ export function ProfileScreen() {
         trailing={<span className="lv-body-small">{MODES.find((m) => m.mode === mode)?.label}</span>}
         onTap={() => void pickTheme()}
       />
-      <LumakMenuTile icon={musicalNotesOutline} label="All songs" onTap={() => router.push('/songs', 'forward')} />
       <LumakMenuTile icon={documentTextOutline} label="Terms and conditions" onTap={() => void openLink(AppConfig.serverBase + '/terms')} />
       {!signedIn && <LumakMenuTile icon={logInOutline} label="Sign in" onTap={() => router.push('/login', 'forward')} />}
     </LumakTabPage>

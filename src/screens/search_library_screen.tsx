@@ -1,73 +1,161 @@
-import { useState } from 'react';
-import { musicalNotesOutline, search } from 'ionicons/icons';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { IonIcon, IonRippleEffect, IonSpinner, useIonRouter } from '@ionic/react';
+import { appsOutline, cloudOfflineOutline, musicalNote, musicalNotesOutline } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import type { Track } from '../models/models';
 import { idKey } from '../models/track_id';
 import { playFromList } from '../services/playback';
 import { TrackState } from '../services/track_state';
-import { LumakListHeader, LumakSortSheet, LumakTextField } from '../widgets/lumak/lumak_widgets';
+import { AppColors } from '../theme/app_theme';
+import { LumakEmptyState, LumakListHeader, LumakSortSheet, LumakTabs } from '../widgets/lumak/lumak_widgets';
+import { pressable } from '../widgets/lumak/pressable';
+import { LumakRefresher, LumakTabPage, useScrollParent } from '../widgets/lumak_ui';
+import { showTrackOptions } from '../widgets/track_options';
 import { TrackTile } from '../widgets/track_tile';
-import { Loader, LumakRefresher, LumakTabPage, useScrollParent } from '../widgets/lumak_ui';
-import { loadTracks } from './library/library_load';
+import { AllArtistsList } from './all_artists_screen';
+import { loadLibrary, type Library, type LibraryGenre } from './library/library_load';
+import { genrePath } from './library/library_paths';
+import { SONG_SORTS, SONG_SORT_LABELS, hexColor, songCount, sortTracks, type SongSort } from './library/library_sort';
+import './library/library.css';
 
-const ORDERS = ['Newest', 'Title', 'Most played'] as const;
-export type TrackOrder = (typeof ORDERS)[number];
+const TABS = ['Songs', 'Artists', 'Genres'];
 
-const playsOf = (t: Track) => Number(TrackState.playsOf(t).replace(/[^0-9]/g, '')) || 0;
+type LibraryState = { status: 'loading' } | { status: 'failed' } | { status: 'done'; library: Library };
 
-function sorted(tracks: Track[], order: TrackOrder): Track[] {
-  if (order === 'Title') return [...tracks].sort((a, b) => a.title.localeCompare(b.title));
-  if (order === 'Most played') return [...tracks].sort((a, b) => playsOf(b) - playsOf(a));
-  return tracks;
-}
+const ListHeader = ({ context }: { context: ReactNode }) => <>{context}</>;
+const ListTail = () => <div className="lv-list-tail" aria-hidden="true" />;
 
-/** The catalogue's tracks matching `query` (all for none), as song rows that play on from the tapped one. */
-export function TrackResults({ query, order = 'Newest' }: { query: string; order?: TrackOrder }) {
+/** The songs in the order given, as rows that play on from the tapped one. */
+export function SongList({ tracks, header }: { tracks: readonly Track[]; header: ReactNode }) {
   const scrollParent = useScrollParent();
+  if (!scrollParent) return null;
   return (
-    <Loader
-      key={query}
-      load={() => loadTracks(query)}
-      isEmpty={(tracks) => tracks.length === 0}
-      emptyTitle={query ? 'No songs found' : 'Nothing here yet'}
-      emptyMessage={query ? `Nothing matches "${query}".` : null}
-      emptyIcon={musicalNotesOutline}
-      builder={(loaded, reload) => {
-        if (!scrollParent) return null;
-        const tracks = sorted(loaded, order);
-        return (
-          <>
-            <LumakRefresher onRefresh={reload} />
-            <Virtuoso
-              data={tracks}
-              customScrollParent={scrollParent}
-              computeItemKey={(_, t) => idKey(t.id)}
-              itemContent={(i, t) => (
-<TrackTile track={t} onTap={() => void playFromList(tracks, i)} />
-              )}
-            />
-          </>
-        );
-      }}
+    <Virtuoso
+      data={tracks}
+      customScrollParent={scrollParent}
+      context={header}
+      components={{ Header: ListHeader, Footer: ListTail }}
+      computeItemKey={(_, t) => idKey(t.id)}
+      itemContent={(i, t) => <TrackTile track={t} onTap={() => void playFromList(tracks, i)} onMore={() => void showTrackOptions(t)} />}
     />
   );
 }
 
-export function SearchLibraryScreen() {
-  const [text, setText] = useState('');
-  const [query, setQuery] = useState('');
-  const [order, setOrder] = useState<TrackOrder>('Newest');
-  const pickOrder = async () => {
-    const picked = await LumakSortSheet.show([...ORDERS], ORDERS.indexOf(order));
-    if (picked != null) setOrder(ORDERS[picked]);
-  };
-  return (
-    <LumakTabPage title="Songs">
-      <div className="lv-search-box">
-        <LumakTextField value={text} onChange={setText} hint="Search songs" icon={search} keyboard="search" action="search" onSubmitted={(t) => setQuery(t.trim())} />
+function SongsTab({ tracks, sort, onSort }: { tracks: Track[]; sort: SongSort; onSort: () => void }) {
+  if (tracks.length === 0) {
+    return (
+      <div className="lv-library-empty">
+        <LumakEmptyState icon={musicalNotesOutline} title="No songs yet" />
       </div>
-      <LumakListHeader title={query ? 'Results' : 'All songs'} sortLabel={order} onSort={() => void pickOrder()} />
-      <TrackResults query={query} order={order} />
+    );
+  }
+  const sorted = sortTracks(tracks, sort, TrackState.playsOf);
+  return <SongList tracks={sorted} header={<LumakListHeader title={songCount(sorted.length)} sortLabel={SONG_SORT_LABELS[sort]} onSort={onSort} />} />;
+}
+
+function GenreTile({ genre, onTap }: { genre: LibraryGenre; onTap: () => void }) {
+  const color = hexColor(genre.color) ?? AppColors.accent;
+  return (
+    <div className="lv-genre-tile ion-activatable lv-tappable" {...pressable(onTap)}>
+      <span className="lv-genre-dot" style={{ background: `color-mix(in srgb, ${color} 18%, transparent)`, color }}>
+        <IonIcon icon={musicalNote} aria-hidden="true" />
+      </span>
+      <span className="lv-genre-text">
+        <span className="lv-title-medium lv-ellipsis">{genre.name}</span>
+        <span className="lv-body-small">{songCount(genre.songs)}</span>
+      </span>
+      <IonRippleEffect />
+    </div>
+  );
+}
+
+function GenresTab({ genres }: { genres: LibraryGenre[] }) {
+  const router = useIonRouter();
+  if (genres.length === 0) {
+    return (
+      <div className="lv-library-empty">
+        <LumakEmptyState icon={appsOutline} title="No genres yet" />
+      </div>
+    );
+  }
+  return (
+    <div className="lv-genre-grid">
+      {genres.map((g) => (
+        <GenreTile key={g.key} genre={g} onTap={() => router.push(genrePath(g.key, g.name), 'forward')} />
+      ))}
+    </div>
+  );
+}
+
+/** The library tab: the whole catalogue as sortable songs, the artist directory and the genres. */
+export function SearchLibraryScreen() {
+  const [tab, setTab] = useState(0);
+  const [sort, setSort] = useState<SongSort>('newest');
+  const [state, setState] = useState<LibraryState>({ status: 'loading' });
+  const shown = useRef(true);
+  const generation = useRef(0);
+
+  // Each load is a generation: only the newest one's answer shows.
+  const fetchLibrary = useCallback(async () => {
+    const mine = ++generation.current;
+    const next: LibraryState = await loadLibrary().then(
+      (library) => ({ status: 'done', library }),
+      () => ({ status: 'failed' }),
+    );
+    if (shown.current && mine === generation.current) setState(next);
+  }, []);
+
+  const load = useCallback(() => {
+    setState({ status: 'loading' });
+    return fetchLibrary();
+  }, [fetchLibrary]);
+
+  useEffect(() => {
+    shown.current = true;
+    void fetchLibrary();
+    return () => {
+      shown.current = false;
+    };
+  }, [fetchLibrary]);
+
+  const pickSort = async () => {
+    const picked = await LumakSortSheet.show(
+      SONG_SORTS.map((s) => SONG_SORT_LABELS[s]),
+      SONG_SORTS.indexOf(sort),
+    );
+    if (picked != null && shown.current) setSort(SONG_SORTS[picked]);
+  };
+
+  let body: ReactNode;
+  if (state.status === 'loading') {
+    body = (
+      <div className="lv-loader-spinner" role="progressbar" aria-label="Loading">
+        <IonSpinner name="circular" color="primary" />
+      </div>
+    );
+  } else if (state.status === 'failed') {
+    body = (
+      <div className="lv-loader-message">
+        <LumakRefresher onRefresh={load} />
+        <LumakEmptyState icon={cloudOfflineOutline} title="Could not load your library" message="Check your connection and try again." actionLabel="Retry" onAction={() => void load()} />
+      </div>
+    );
+  } else {
+    const { tracks, genres } = state.library;
+    body = (
+      <>
+        <LumakRefresher onRefresh={load} />
+        {tab === 0 && <SongsTab tracks={tracks} sort={sort} onSort={() => void pickSort()} />}
+        {tab === 1 && <AllArtistsList />}
+        {tab === 2 && <GenresTab genres={genres} />}
+      </>
+    );
+  }
+
+  return (
+    <LumakTabPage title="Lumak Vuzad">
+      <LumakTabs labels={TABS} index={tab} onChanged={setTab} />
+      {body}
     </LumakTabPage>
   );
 }

@@ -1,7 +1,7 @@
-// The app's frame in Chromium at phone size: splash, tabs, mini player, Loader, sheets and themes.
+// The app's frame in Chromium at phone size: splash, tabs, mini player, sheets and themes.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { captureBothThemes, capturing, pullToRefresh, startStack, type Stack } from './harness';
+import { captureBothThemes, capturing, startStack, type Stack } from './harness';
 
 let stack: Stack;
 let page: Page;
@@ -86,14 +86,13 @@ describe('start-up', () => {
     await page.waitForURL(/\/tabs\/home$/, { timeout: 15_000 });
     const buttons = tabBar().locator('ion-tab-button');
     await expect(buttons.allInnerTexts()).resolves.toEqual(['Home', 'Discover', '', 'Vote', 'Profile']);
-    await openTab('Profile');
-    await visiblePage().getByText('All songs').click();
-    await page.waitForURL(/\/songs$/);
+    // An artist has no library tab; a genre page opened by its address plays as any list does.
+    await page.goto('/genre/Jazz?name=Jazz');
     await visiblePage().locator('[data-track-id] .lv-tile-text').first().click();
     await visiblePage().locator('.lv-bottom-chrome .lv-mini-player').waitFor();
-    // The pushed page's bar shows the upload button too, and returns to the tab that was left.
+    // The pushed page's bar shows the upload button too, and returns to the shell.
     await visiblePage().locator('.lv-nav-row').getByLabel('Upload').click();
-    await page.waitForURL(/\/tabs\/profile$/);
+    await page.waitForURL(/\/tabs\/home$/);
     await miniPlayer().waitFor();
 
     await tabBar().locator('ion-tab-button.lv-tab-upload').click();
@@ -110,7 +109,9 @@ describe('tabs', () => {
     await start('/tabs/songs');
     const songs = visiblePage();
     await songs.locator('[data-track-id]').first().waitFor();
-    await songs.getByPlaceholder('Search songs').fill('kept text');
+    await songs.getByRole('button', { name: 'Newest' }).click();
+    await page.locator('ion-modal.lv-sheet').getByRole('radio', { name: 'Artist' }).click();
+    await songs.getByRole('button', { name: 'Artist' }).waitFor();
     const scrolled = await songs.locator('ion-content').evaluate(async (el) => {
       const scroller = await (el as HTMLIonContentElement).getScrollElement();
       scroller.scrollTop = 300;
@@ -121,7 +122,7 @@ describe('tabs', () => {
     await openTab('Profile');
     await openTab('Songs');
     const after = visiblePage();
-    await expect(after.getByPlaceholder('Search songs').inputValue()).resolves.toBe('kept text');
+    await after.getByRole('button', { name: 'Artist' }).waitFor();
     const top = await after.locator('ion-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
     expect(top).toBe(scrolled);
   });
@@ -177,41 +178,6 @@ describe('mini player', () => {
   });
 });
 
-describe('Loader', () => {
-  it('shows its spinner, then "Could not load" with Retry on a failure, and Retry recovers', async () => {
-    await start('/tabs/home');
-    await tabBar().waitFor();
-    await stack.control.fault({ path: '/api/v1/tracks', method: 'GET', status: 500 });
-    await openTab('Songs');
-    const songs = visiblePage();
-    await songs.getByText('Could not load').waitFor({ timeout: 15_000 });
-    await expect(songs.getByRole('button', { name: 'Retry' }).isVisible()).resolves.toBe(true);
-
-    await stack.control.clearFaults();
-    await stack.control.fault({ path: '/api/v1/tracks', method: 'GET', delayMs: 1500, count: 1 });
-    await songs.getByRole('button', { name: 'Retry' }).click();
-    await songs.getByRole('progressbar', { name: 'Loading' }).waitFor();
-    await songs.locator('[data-track-id]').first().waitFor({ timeout: 15_000 });
-    expect(await songs.getByText('Could not load').count()).toBe(0);
-  });
-
-  it('shows its empty state when nothing matches', async () => {
-    await start('/tabs/songs');
-    const songs = visiblePage();
-    await songs.locator('[data-track-id]').first().waitFor();
-    await songs.getByPlaceholder('Search songs').fill('zzqx-nothing-like-this');
-    await songs.getByPlaceholder('Search songs').press('Enter');
-    await songs.getByText('No songs found').waitFor();
-    await expect(songs.getByText('Nothing matches "zzqx-nothing-like-this".').isVisible()).resolves.toBe(true);
-
-    // Pulling down on the empty view loads again, with the spinner until the answer is in.
-    await stack.control.fault({ path: '/api/v1/tracks', method: 'GET', delayMs: 1500, count: 1 });
-    await pullToRefresh(page, 420, 760);
-    await songs.getByRole('progressbar', { name: 'Loading' }).waitFor();
-    await songs.getByText('No songs found').waitFor({ timeout: 15_000 });
-  });
-});
-
 describe('sheets', () => {
   it('a sort sheet dismissed outside keeps the order; a choice re-sorts the list', async () => {
     await start('/tabs/songs');
@@ -229,11 +195,12 @@ describe('sheets', () => {
     expect(await titles()).toEqual(before);
 
     await songs.getByRole('button', { name: 'Newest' }).click();
-    await sheet.getByRole('radio', { name: 'Title' }).click();
+    await sheet.getByRole('radio', { name: 'Title (A–Z)' }).click();
     await sheet.waitFor({ state: 'hidden' });
-    await songs.getByRole('button', { name: 'Title' }).waitFor();
+    await songs.getByRole('button', { name: 'Title (A–Z)' }).waitFor();
     const after = await titles();
-    expect(after).toEqual([...after].sort((a, b) => a.localeCompare(b)));
+    const folded = after.map((t) => t.toLowerCase());
+    expect(folded).toEqual([...folded].sort());
     expect(after).not.toEqual(before);
   });
 });
@@ -242,12 +209,15 @@ describe('pushed pages and themes', () => {
   it('switches dark and light while a pushed page stays, and the bottom bar returns to the tab as it was', async () => {
     await start('/tabs/profile');
     await visiblePage().getByText('Appearance').waitFor();
-    await visiblePage().evaluate((el) => ((el as HTMLElement & { __mark?: number }).__mark = 2));
     await visiblePage().getByText('Appearance').click();
     await page.locator('ion-modal.lv-sheet').getByText('System default').click();
     await page.locator('ion-modal.lv-sheet').waitFor({ state: 'hidden' });
-    await visiblePage().getByText('All songs').click();
-    await page.waitForURL(/\/songs$/);
+    await openTab('Songs');
+    await visiblePage().locator('[data-track-id]').first().waitFor();
+    await visiblePage().evaluate((el) => ((el as HTMLElement & { __mark?: number }).__mark = 2));
+    await visiblePage().getByRole('tab', { name: 'Genres' }).click();
+    await visiblePage().getByRole('button', { name: 'Jazz' }).click();
+    await page.waitForURL(/\/genre\/Jazz/);
     const pushed = visiblePage();
     await pushed.locator('[data-track-id]').first().waitFor();
     await pushed.evaluate((el) => ((el as HTMLElement & { __mark?: number }).__mark = 1));
@@ -262,22 +232,22 @@ describe('pushed pages and themes', () => {
     await expect.poll(() => page.evaluate(() => document.documentElement.className)).toContain('theme-dark');
     expect(await background()).toBe('rgb(0, 0, 0)');
     // Same page, same element: nothing was rebuilt.
-    expect(page.url()).toMatch(/\/songs$/);
+    expect(page.url()).toMatch(/\/genre\/Jazz/);
     expect(await visiblePage().evaluate((el) => (el as HTMLElement & { __mark?: number }).__mark)).toBe(1);
 
     await visiblePage().locator('.lv-nav-row').getByText('Home').click();
-    await page.waitForURL(/\/tabs\/profile$/);
-    await expect(tabBar().locator('ion-tab-button.tab-selected').innerText()).resolves.toBe('Profile');
-    // The tab under the pushed page stayed mounted and shows again.
+    await page.waitForURL(/\/tabs\/songs$/);
+    await expect(tabBar().locator('ion-tab-button.tab-selected').innerText()).resolves.toBe('Songs');
+    // The tab under the pushed page stayed mounted and shows again, on the tab it was left on.
     await expect.poll(() => visiblePage().evaluate((el) => (el as HTMLElement & { __mark?: number }).__mark)).toBe(2);
-    await expect.poll(() => painted('.lv-menu-tile')).toBe(true);
+    await expect.poll(() => painted('.lv-genre-tile')).toBe(true);
   });
 });
 
 describe('screens', () => {
   const capture = (name: string) => captureBothThemes(page, name);
 
-  it.runIf(capturing)('captures the shell, the mini player, the sort sheet and a page that could not load, in both themes', async () => {
+  it.runIf(capturing)('captures the shell, the mini player and the sort sheet, in both themes', async () => {
     await start('/tabs/profile');
     await tabBar().waitFor();
     await capture('shell-profile');
@@ -295,11 +265,5 @@ describe('screens', () => {
     await page.mouse.click(195, 80);
     await page.locator('ion-modal.lv-sheet').waitFor({ state: 'hidden' });
 
-    await stack.control.fault({ path: '/api/v1/tracks', method: 'GET', status: 500 });
-    await openTab('Profile');
-    await visiblePage().getByText('All songs', { exact: true }).click();
-    await page.waitForURL(/\/songs$/);
-    await visiblePage().getByText('Could not load').waitFor({ timeout: 15_000 });
-    await capture('page-loader-error');
   });
 });

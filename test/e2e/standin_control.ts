@@ -55,6 +55,11 @@ export class StandinControl {
     return this.call('GET', '/settings');
   }
 
+  /** Grows the catalogue to `tracks` generated, playable tracks by new artists; reset undoes it. */
+  async growCatalogue(tracks: number): Promise<number> {
+    return (await this.call<{ tracks: number }>('POST', '/catalogue', { tracks })).tracks;
+  }
+
   /** Settles a pending payment as the buyer would on the payment page. */
   async settlePayment(reference: string, paid = true): Promise<void> {
     const res = await fetch(`${this.base}/pay/${encodeURIComponent(reference)}?action=${paid ? 'pay' : 'cancel'}`);

@@ -1,0 +1,11 @@
+import type { Id } from '../../models/models';
+
+/** The address of a genre's page: its key in the path, its name for the title. */
+export function genrePath(key: string, name: string): string {
+  return `/genre/${encodeURIComponent(key)}?name=${encodeURIComponent(name)}`;
+}
+
+/** The address of an artist's page. */
+export function artistPath(id: Id): string {
+  return `/artist/${encodeURIComponent(String(id))}`;
+}
