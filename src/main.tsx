@@ -44,7 +44,7 @@ import { startPrefetch } from './widgets/lumak/idle';
 
 const LoginScreen = laterScreen(() => import('./screens/login_screen').then((m) => m.LoginScreen));
 const ArtistProfileScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.ArtistProfileScreen));
-const GenreTracksScreen = laterScreen(() => import('./screens/genre_tracks_screen').then((m) => m.GenreTracksScreen));
+const GenreTracksScreen = laterScreen(() => import('./screens/search_library_screen').then((m) => m.GenreTracksScreen));
 const OnboardingScreen = laterScreen(() => import('./screens/onboarding_screen').then((m) => m.OnboardingScreen));
 const SignupScreen = laterScreen(() => import('./screens/signup_screen').then((m) => m.SignupScreen));
 const ForgotPasswordScreen = laterScreen(() => import('./screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen));

@@ -1,19 +1,20 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon, IonRippleEffect, IonSpinner, useIonRouter } from '@ionic/react';
-import { appsOutline, cloudOfflineOutline, musicalNote, musicalNotesOutline } from 'ionicons/icons';
+import { cloudOfflineOutline, list, musicalNote, musicalNotesOutline, play, shuffle } from 'ionicons/icons';
+import { useLocation, useParams } from 'react-router-dom';
 import { Virtuoso } from 'react-virtuoso';
 import type { Track } from '../models/models';
 import { idKey } from '../models/track_id';
-import { playFromList } from '../services/playback';
+import { playAll, playFromList } from '../services/playback';
 import { TrackState } from '../services/track_state';
 import { AppColors } from '../theme/app_theme';
-import { LumakEmptyState, LumakListHeader, LumakSortSheet, LumakTabs } from '../widgets/lumak/lumak_widgets';
+import { LumakButton, LumakEmptyState, LumakListHeader, LumakSortSheet, LumakTabs } from '../widgets/lumak/lumak_widgets';
 import { pressable } from '../widgets/lumak/pressable';
-import { LumakRefresher, LumakTabPage, useScrollParent } from '../widgets/lumak_ui';
+import { LumakPage, LumakRefresher, LumakTabPage, useScrollParent } from '../widgets/lumak_ui';
 import { showTrackOptions } from '../widgets/track_options';
 import { TrackTile } from '../widgets/track_tile';
 import { AllArtistsList } from './all_artists_screen';
-import { loadLibrary, type Library, type LibraryGenre } from './library/library_load';
+import { loadGenreTracks, loadLibrary, type Library, type LibraryGenre } from './library/library_load';
 import { genrePath } from './library/library_paths';
 import { SONG_SORTS, SONG_SORT_LABELS, hexColor, songCount, sortTracks, type SongSort } from './library/library_sort';
 import './library/library.css';
@@ -26,7 +27,7 @@ const ListHeader = ({ context }: { context: ReactNode }) => <>{context}</>;
 const ListTail = () => <div className="lv-list-tail" aria-hidden="true" />;
 
 /** The songs in the order given, as rows that play on from the tapped one. */
-export function SongList({ tracks, header }: { tracks: readonly Track[]; header: ReactNode }) {
+function SongList({ tracks, header }: { tracks: readonly Track[]; header: ReactNode }) {
   const scrollParent = useScrollParent();
   if (!scrollParent) return null;
   return (
@@ -74,7 +75,7 @@ function GenresTab({ genres }: { genres: LibraryGenre[] }) {
   if (genres.length === 0) {
     return (
       <div className="lv-library-empty">
-        <LumakEmptyState icon={appsOutline} title="No genres yet" />
+        <LumakEmptyState icon={list} title="No genres yet" />
       </div>
     );
   }
@@ -158,4 +159,49 @@ export function SearchLibraryScreen() {
       {body}
     </LumakTabPage>
   );
+}
+
+/** One genre's songs, by the key in the address; a failed load reads as an empty genre. */
+export function GenreTracksScreen() {
+  const { key = '' } = useParams();
+  const name = new URLSearchParams(useLocation().search).get('name') || key;
+  const [tracks, setTracks] = useState<Track[] | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    loadGenreTracks(key).then(
+      (list) => shown && setTracks(list),
+      () => shown && setTracks([]),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [key]);
+
+  let body: ReactNode;
+  if (tracks === null) {
+    body = (
+      <div className="lv-loader-spinner" role="progressbar" aria-label="Loading">
+        <IonSpinner name="circular" color="primary" />
+      </div>
+    );
+  } else if (tracks.length === 0) {
+    body = (
+      <div className="lv-loader-message">
+        <LumakEmptyState icon={musicalNotesOutline} title={`No ${name} songs yet`} />
+      </div>
+    );
+  } else {
+    const header = (
+      <>
+        <LumakListHeader title={songCount(tracks.length)} />
+        <div className="lv-genre-actions">
+          <LumakButton label="Shuffle" icon={shuffle} height={48} expand onTap={() => void playAll(tracks, { shuffle: true })} />
+          <LumakButton label="Play" icon={play} variant="tonal" height={48} expand onTap={() => void playAll(tracks)} />
+        </div>
+      </>
+    );
+    body = <SongList tracks={tracks} header={header} />;
+  }
+  return <LumakPage title={name} body={body} />;
 }

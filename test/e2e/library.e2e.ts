@@ -1,0 +1,181 @@
+// The library tab in Chromium against the stand-in: the whole catalogue, its orders, genres and artists.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { captureBothThemes, capturing, pullToRefresh, startStack, type Stack } from './harness';
+
+let stack: Stack;
+let page: Page;
+
+beforeAll(async () => {
+  stack = await startStack();
+  page = stack.page;
+});
+
+afterAll(async () => {
+  await stack?.close();
+});
+
+beforeEach(async () => {
+  await stack.control.reset();
+  await stack.control.clearFaults();
+  await stack.control.clearLog();
+});
+
+async function open(path: string): Promise<void> {
+  await page.goto('/terms');
+  await page.evaluate(() => {
+    localStorage.clear();
+    localStorage.setItem('CapacitorStorage.onboarding_seen', 'true');
+  });
+  await page.goto(path);
+}
+
+const shown = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const rows = () => shown().locator('[data-track-id]');
+const titles = () => rows().locator('.lv-title-medium').allInnerTexts();
+const miniTitle = () => page.locator('.lv-mini-player .lv-mini-title').first().innerText();
+
+async function pickSort(current: string, next: string): Promise<void> {
+  await shown().getByRole('button', { name: current }).click();
+  await page.locator('ion-modal.lv-sheet').getByRole('radio', { name: next }).click();
+  await page.locator('ion-modal.lv-sheet').waitFor({ state: 'hidden' });
+  await shown().getByRole('button', { name: next }).waitFor();
+}
+
+/** The titles of Up Next, from the queue page opened through the player. */
+async function upNext(): Promise<{ count: string; first: string[] }> {
+  await page.locator('.lv-mini-player').first().click();
+  await page.waitForURL(/\/player$/);
+  await page.getByRole('button', { name: 'Queue', exact: true }).click();
+  await page.waitForURL(/\/queue$/);
+  const header = page.getByText(/^Up Next {2}· {2}\d+$/);
+  await header.waitFor();
+  const first = await page.locator('ion-reorder-group [data-testid="queue-row"] .lv-tile .lv-title-medium').allInnerTexts();
+  return { count: await header.innerText(), first: first.slice(0, 3) };
+}
+
+describe('songs', () => {
+  it('lists the whole catalogue page by page, and each order re-sorts it', async () => {
+    await stack.control.growCatalogue(250);
+    await open('/tabs/songs');
+    await shown().getByText('250 songs').waitFor({ timeout: 15_000 });
+    const pages = (await stack.control.log('/api/v1/tracks')).filter((e) => e.query.limit === '100').map((e) => e.query.page);
+    expect(pages).toEqual(expect.arrayContaining(['1', '2', '3']));
+    // The list is virtual: far fewer rows than songs are drawn.
+    expect(await rows().count()).toBeLessThan(60);
+
+    const newest = await titles();
+    await pickSort('Newest', 'Title (A–Z)');
+    const byTitle = (await titles()).map((t) => t.toLowerCase());
+    expect(byTitle).not.toEqual(newest.map((t) => t.toLowerCase()));
+    // Every shown title in character-code order of its lower case.
+    expect(byTitle).toEqual([...byTitle].sort());
+    await pickSort('Title (A–Z)', 'Most Played');
+    await pickSort('Most Played', 'Newest');
+    expect(await titles()).toEqual(newest);
+  });
+
+  it('plays the tapped song with the songs shown after it as Up Next', async () => {
+    await open('/tabs/songs');
+    await rows().nth(3).waitFor();
+    await pickSort('Newest', 'Title (A–Z)');
+    const shownTitles = await titles();
+    await rows().nth(2).locator('.lv-tile-text').click();
+    await expect.poll(miniTitle).toBe(shownTitles[2]);
+    const queue = await upNext();
+    expect(queue.first).toEqual(shownTitles.slice(3, 6));
+  });
+
+  it('shows its failure with Retry when both requests fail, and empty tabs for empty answers', async () => {
+    await stack.control.fault({ path: '/api/v1/tracks', method: 'GET', status: 500 });
+    await open('/tabs/songs');
+    await shown().getByText('Could not load your library').waitFor({ timeout: 15_000 });
+    await expect(shown().getByText('Check your connection and try again.').isVisible()).resolves.toBe(true);
+    await stack.control.clearFaults();
+    await shown().getByRole('button', { name: 'Retry' }).click();
+    await rows().first().waitFor({ timeout: 15_000 });
+
+    await stack.control.fault({ path: '/api/v1/tracks', method: 'GET', body: 'emptyList' });
+    await pullToRefresh(page, 200, 600);
+    await shown().getByText('No songs yet').waitFor({ timeout: 15_000 });
+    await shown().getByRole('tab', { name: 'Genres' }).click();
+    await shown().getByText('No genres yet').waitFor();
+  });
+});
+
+describe('genres', () => {
+  it('counts each genre over the catalogue and opens its page by an encoded address, which plays and shuffles', async () => {
+    await open('/tabs/songs');
+    await rows().first().waitFor();
+    await shown().getByRole('tab', { name: 'Genres' }).click();
+    const tile = shown().locator('.lv-genre-tile', { hasText: 'Rock/Alternative' });
+    const count = Number((await tile.locator('.lv-body-small').innerText()).replace(/\D/g, ''));
+    expect(count).toBeGreaterThan(0);
+    await tile.click();
+    await page.waitForURL(/\/genre\/Rock%2FAlternative\?name=Rock%2FAlternative$/);
+    await shown().getByText(count === 1 ? '1 song' : `${count} songs`, { exact: true }).waitFor();
+    const genre = await titles();
+    const asked = (await stack.control.log('/api/v1/tracks')).filter((e) => e.query.genre);
+    expect(asked.map((e) => e.query.genre)).toEqual(['Rock/Alternative']);
+
+    await shown().getByRole('button', { name: 'Play', exact: true }).click();
+    await expect.poll(miniTitle).toBe(genre[0]);
+    await shown().getByRole('button', { name: 'Shuffle' }).click();
+    await expect.poll(async () => genre.includes(await miniTitle())).toBe(true);
+
+    // The address alone opens it again after a reload.
+    await page.reload();
+    await shown().locator('.lv-back-bar, ion-header').getByText('Rock/Alternative').first().waitFor();
+    await expect.poll(titles).toEqual(genre);
+  });
+
+  it('reads a failed or empty genre as "No <name> songs yet"', async () => {
+    await stack.control.fault({ path: '/api/v1/tracks', method: 'GET', status: 500 });
+    await open('/genre/Rock?name=Rock');
+    await shown().getByText('No Rock songs yet').waitFor({ timeout: 15_000 });
+  });
+});
+
+describe('artists', () => {
+  it('pages the directory while scrolling and searches after a pause in typing', async () => {
+    await stack.control.growCatalogue(400);
+    await open('/tabs/songs');
+    await rows().first().waitFor({ timeout: 15_000 });
+    await shown().getByRole('tab', { name: 'Artists' }).click();
+    const artists = shown().locator('.lv-tile');
+    await artists.first().waitFor();
+    const artistPages = async () => (await stack.control.log('/api/v1/artists')).map((e) => `${e.query.page}:${e.query.search ?? ''}`);
+    expect(await artistPages()).toEqual(['1:']);
+    for (let i = 0; i < 12 && (await artistPages()).length < 2; i++) await page.mouse.wheel(0, 3000);
+    await expect.poll(artistPages).toEqual(['1:', '2:']);
+
+    await stack.control.clearLog();
+    const field = shown().getByPlaceholder('Search artists');
+    await field.pressSequentially('Nile', { delay: 60 });
+    await expect.poll(artistPages).toEqual(['1:Nile']);
+    await expect.poll(() => artists.first().innerText()).toContain('Nile');
+    await field.fill('zzqx');
+    await shown().getByText('No artists match "zzqx"').waitFor();
+  });
+});
+
+describe('screens', () => {
+  it.runIf(capturing)('captures the library tabs, a genre page and the failure, in both themes', async () => {
+    await open('/tabs/songs');
+    await rows().nth(5).waitFor();
+    await captureBothThemes(page, 'library-songs');
+    await shown().getByRole('tab', { name: 'Artists' }).click();
+    await shown().locator('.lv-tile').nth(5).waitFor();
+    await captureBothThemes(page, 'library-artists');
+    await shown().getByRole('tab', { name: 'Genres' }).click();
+    await shown().locator('.lv-genre-tile').first().waitFor();
+    await captureBothThemes(page, 'library-genres');
+    await shown().locator('.lv-genre-tile', { hasText: 'Jazz' }).click();
+    await rows().first().waitFor();
+    await captureBothThemes(page, 'genre-page');
+    await stack.control.fault({ path: '/api/v1/tracks', method: 'GET', status: 500 });
+    await open('/tabs/songs');
+    await shown().getByText('Could not load your library').waitFor({ timeout: 15_000 });
+    await captureBothThemes(page, 'library-error');
+  });
+});
