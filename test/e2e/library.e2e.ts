@@ -118,9 +118,9 @@ describe('genres', () => {
     const asked = (await stack.control.log('/api/v1/tracks')).filter((e) => e.query.genre);
     expect(asked.map((e) => e.query.genre)).toEqual(['Rock/Alternative']);
 
-    await shown().getByRole('button', { name: 'Play', exact: true }).click();
+    await shown().locator('.lv-genre-actions').getByRole('button', { name: 'Play' }).click();
     await expect.poll(miniTitle).toBe(genre[0]);
-    await shown().getByRole('button', { name: 'Shuffle' }).click();
+    await shown().locator('.lv-genre-actions').getByRole('button', { name: 'Shuffle' }).click();
     await expect.poll(async () => genre.includes(await miniTitle())).toBe(true);
 
     // The address alone opens it again after a reload.
