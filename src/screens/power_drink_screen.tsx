@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { IonIcon, type UseIonRouterResult } from '@ionic/react';
 import { flash, informationCircleOutline, personCircleOutline, timeOutline } from 'ionicons/icons';
-import { ApiException } from '../services/api_road';
 import { PowerDrink, PowerDrinkUnavailable } from '../services/power_drink';
+import { useBusyAction } from '../widgets/busy_action';
 import { LumakButton } from '../widgets/lumak/buttons';
 import { DialogAction, LumakDialog, openDialog } from '../widgets/lumak/dialog_host';
 import { str } from '../widgets/lumak/format';
@@ -12,6 +12,7 @@ import { LumakSnack } from '../widgets/lumak/snack';
 import { requireLogin } from '../widgets/login_prompt';
 import { coinIcon } from '../widgets/player_icons';
 import { PowerDrinkCountdown, PowerDrinkLogo, PowerDrinkSponsorLine, openPowerDrinkScreen, powerDrinkLeft } from '../widgets/power_drink_widgets';
+import { messageOf } from '../widgets/message_of';
 import { useValue } from '../widgets/use_value';
 import './power_drink_screen.css';
 
@@ -72,55 +73,43 @@ async function statusText(): Promise<string> {
 /** The Voved Ovava page: what the boost does, and its purchase. */
 export function PowerDrinkScreen() {
   useValue(PowerDrink.until);
-  const [busy, setBusy] = useState(false);
-  // One purchase at a time, from the first tap on; `busy` only draws it.
-  const buying = useRef(false);
-  const shownRef = useRef(true);
-  const shown = () => shownRef.current;
-  const [, rebuild] = useState(0);
+  // One purchase at a time, from the first tap until its payment dialog has closed.
+  const action = useBusyAction();
 
   useEffect(() => {
-    shownRef.current = true;
     void PowerDrink.refresh();
-    return () => {
-      shownRef.current = false;
-    };
   }, []);
 
-  const buy = async () => {
-    if (buying.current) return;
-    buying.current = true;
-    try {
-      if (!(await requireLogin('Sign in to get a Voved Ovava.')) || !shown()) return;
-      if (!PowerDrink.canBuy) {
-        LumakSnack.error(FOR_LISTENERS);
-        rebuild((n) => n + 1);
-        return;
-      }
-      const choice = await pickPaymentMethod({ allowBalance: true, shown });
-      if (!choice || !shown()) return;
-      setBusy(true);
-      try {
+  const buy = () =>
+    action.run(
+      async () => {
+        const shown = action.shown;
+        if (!(await requireLogin('Sign in to get a Voved Ovava.')) || !shown()) return;
+        if (!PowerDrink.canBuy) {
+          LumakSnack.error(FOR_LISTENERS);
+          return;
+        }
+        const choice = await pickPaymentMethod({ allowBalance: true, shown });
+        if (!choice || !shown()) return;
         const answer = await PowerDrink.buy(choice.toJson());
         if (!shown()) return;
         const url = str(answer.paymentUrl);
-        if (url === '') {
-          await PowerDrink.refresh();
-          if (PowerDrink.isActive) LumakSnack.success('Voved Ovava on! Plays count at 40% for 24 hours.');
-          else LumakSnack.info(NOT_YET);
-        } else {
+        if (url !== '') {
           await openPayment(url, { checkStatus: statusText, onDone: () => PowerDrink.refresh(), shown });
+          return;
         }
-      } catch (e) {
-        if (e instanceof PowerDrinkUnavailable) void comingSoon();
-        else LumakSnack.error(e instanceof ApiException ? e.message : 'Could not start the purchase.');
-      } finally {
-        if (shown()) setBusy(false);
-      }
-    } finally {
-      buying.current = false;
-    }
-  };
+        await PowerDrink.refresh();
+        if (PowerDrink.isActive) LumakSnack.success('Voved Ovava on! Plays count at 40% for 24 hours.');
+        else LumakSnack.info(NOT_YET);
+      },
+      {
+        failure: (e) => {
+          if (!(e instanceof PowerDrinkUnavailable)) return messageOf(e, 'Could not start the purchase.');
+          void comingSoon();
+          return null;
+        },
+      },
+    );
 
   const active = PowerDrink.isActive;
   const listener = PowerDrink.canBuy;
@@ -158,11 +147,11 @@ export function PowerDrinkScreen() {
               <div className="lv-pd-price">90 EGP</div>
               <div className="lv-body-medium lv-pd-for">for 24 hours</div>
               <LumakButton
-                label={busy ? 'Starting…' : active ? 'Add 24 more hours' : 'Get Voved Ovava'}
+                label={action.busy ? 'Starting…' : active ? 'Add 24 more hours' : 'Get Voved Ovava'}
                 icon={flash}
                 height={54}
                 expand
-                disabled={busy}
+                disabled={action.busy}
                 onTap={() => void buy()}
               />
               <p className="lv-body-small lv-pd-secure">Secure payment by Paymob.</p>

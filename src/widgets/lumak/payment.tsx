@@ -5,9 +5,9 @@ import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { business, card, logoApple, logoGoogle, wallet } from 'ionicons/icons';
 import type { JsonMap } from '../../models/models';
 import { inAppBrowser } from '../../platform/in_app_browser';
-import { ApiException } from '../../services/api_road';
 import { AuthService } from '../../services/auth_service';
 import { LumakApi } from '../../services/lumak_api';
+import { messageOf } from '../message_of';
 import { DialogAction, LumakDialog, openDialog } from './dialog_host';
 import { str } from './format';
 import { SheetHandle } from './sheets';
@@ -298,8 +298,7 @@ export function paymentTarget(url: string): string | null {
 }
 
 function checkFailure(error: unknown): string {
-  if (error instanceof ApiException) return PAY_TEXTS.checkFailed + error.message;
-  return PAY_TEXTS.checkFailed + (error instanceof Error ? error.message : String(error));
+  return PAY_TEXTS.checkFailed + messageOf(error, error instanceof Error ? error.message : String(error));
 }
 
 function PaymentDialog({ target, checkStatus, close }: { target: string; checkStatus?: () => Promise<string>; close: () => void }) {
