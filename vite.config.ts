@@ -18,9 +18,11 @@ const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 function startUpBudget(limitKb: number): Plugin {
   return {
     name: 'start-up-budget',
-    apply: 'build',
+    // Builds made inside the test runner carry React's development build: no measure of start-up.
+    apply: (_config, { command }) => command === 'build' && process.env.VITEST === undefined,
     generateBundle(_options, bundle) {
-      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+      // The app's own page only; test pages built with this config have budgets of none.
+      const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry && /[\\/]index\.html$/.test(c.facadeModuleId ?? ''));
       if (!entry || entry.type !== 'chunk') return;
       const seen = new Set<string>();
       const css = new Set<string>();

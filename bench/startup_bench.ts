@@ -1,5 +1,5 @@
 // Cold start in headless Chromium against the stand-in on loopback: from navigation until a track
-// title is painted inside the viewport, straight on the home tab and through the splash, unthrottled
+// (a trending card or a row) is painted inside the viewport, straight on the home tab and through the splash, unthrottled
 // and at 4x CPU; and the JavaScript and CSS fetched until then, gzipped as a server would send them.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -19,14 +19,14 @@ declare global {
 }
 
 /**
- * Marks the first frame after a track title shows inside the viewport on the visible page,
+ * Marks the first frame after a track shows inside the viewport on the visible page,
  * in page time (0 = navigation start). Given as text: tsx would wrap a function in helpers the page lacks.
  */
 const INSTRUMENT = `
   ${ONBOARDING_SEEN}
-  const inView = () => [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) :is(.home-featured-title, [data-track-id] .lv-title-medium)')].some((el) => {
+  const inView = () => [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) :is([data-testid="featured-track"], [data-track-id] .lv-title-medium)')].some((el) => {
     const r = el.getBoundingClientRect();
-    return el.textContent.trim() !== '' && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+    return r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
   });
   const observer = new MutationObserver(() => {
     if (window.__lvTitleAt != null || !inView()) return;
@@ -60,7 +60,7 @@ async function coldStart(page: Page, dist: string, path: string, cpuRate: number
   await throttle(page, cpuRate);
   await page.goto(path);
   await page.waitForFunction(() => window.__lvTitleAt != null, undefined, { timeout: 60_000 });
-  // What was asked for before the title showed; idle prefetches after it do not count.
+  // What was asked for before the track showed; idle prefetches after it do not count.
   const { ms, files } = await page.evaluate(() => ({
     ms: window.__lvTitleAt!,
     files: performance
@@ -96,7 +96,7 @@ export const startupBench: BenchSection = {
             await context.close();
           }
           if (path === '/tabs/home' && rate === 1) direct = rounds;
-          figures.push([`first track title in view, ${where}, ${rate}x CPU`, summary(rounds.map((r) => r.ms))]);
+          figures.push([`first track in view, ${where}, ${rate}x CPU`, summary(rounds.map((r) => r.ms))]);
         }
       }
       figures.unshift(

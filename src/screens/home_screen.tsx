@@ -7,7 +7,7 @@ import { shellPath } from '../widgets/lumak_bottom_nav';
 import { LumakRefresher, LumakTabPage } from '../widgets/lumak_ui';
 import { VOTE_ICON } from './home/home_cards';
 import { HomeFeed } from './home/home_feed';
-import { EMPTY_LISTS, homeErrorText, loadBanner, loadHomeLists, type HomeBanner, type HomeLists } from './home/home_load';
+import { EMPTY_LISTS, homeErrorText, takeHomeLoad, type HomeBanner, type HomeLists } from './home/home_load';
 import './home/home.css';
 
 /** The first tab: the home feed. Loads on creation, on "Retry" and on pull to refresh. */
@@ -24,7 +24,8 @@ export function HomeScreen() {
 
   // Fetches and applies; every change of state waits for an answer, and none lands after the screen has gone.
   const fetchFeed = useCallback(async () => {
-    loadBanner().then(
+    const load = takeHomeLoad();
+    load.banner.then(
       (c) => {
         if (shown.current) setBanner(c);
       },
@@ -33,7 +34,7 @@ export function HomeScreen() {
     let lists = EMPTY_LISTS;
     let failure = '';
     try {
-      lists = await loadHomeLists();
+      lists = await load.lists;
     } catch (e) {
       // Any non-empty text selects the error state.
       failure = homeErrorText(e);

@@ -6,16 +6,23 @@ import { AuthService } from '../services/auth_service';
 import { useValue } from '../widgets/use_value';
 import { AppColors } from '../theme/app_theme';
 import { LumakLogo } from '../widgets/lumak/lumak_widgets';
+import { loadHomeEarly } from './home/home_load';
 import './splash_screen.css';
 
 export const SPLASH_MS = 1400;
 
-/** Where a start goes after the splash: onboarding on a signed-out first run, else the shell. */
-export async function nextAfterSplash(): Promise<'/onboarding' | '/home'> {
+/**
+ * Where a start goes after the splash: onboarding on a signed-out first run, else the shell.
+ * `onKnown` hears it as soon as it is known, before the splash's time is up.
+ */
+export async function nextAfterSplash(onKnown?: (path: '/onboarding' | '/home') => void): Promise<'/onboarding' | '/home'> {
+  const shown = new Promise((r) => setTimeout(r, SPLASH_MS));
   // A store that cannot be read counts as onboarding not seen; the splash must always move on.
-  const seenRead = preferences.getBool('onboarding_seen').catch(() => null);
-  const [seen] = await Promise.all([seenRead, new Promise((r) => setTimeout(r, SPLASH_MS))]);
-  return AuthService.token == null && seen !== true ? '/onboarding' : '/home';
+  const seen = await preferences.getBool('onboarding_seen').catch(() => null);
+  const path = AuthService.token == null && seen !== true ? '/onboarding' : '/home';
+  onKnown?.(path);
+  await shown;
+  return path;
 }
 
 // Onboarding fades in over the splash.
@@ -28,7 +35,8 @@ export function SplashScreen() {
   useValue(appSettingsNotifier);
   useEffect(() => {
     let shown = true;
-    void nextAfterSplash().then((path) => {
+    // The feed loads behind the splash, so it is ready when the splash ends.
+    void nextAfterSplash((path) => path === '/home' && loadHomeEarly()).then((path) => {
       if (shown) router.push(path, 'root', 'replace', undefined, path === '/onboarding' ? fadeIn : undefined);
     });
     return () => {

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { ConsoleMessage, Locator, Page } from 'playwright-core';
 import { capturing, newPhoneContext, nextFrame, pullToRefresh, settled, showTheme, startStack, type Stack } from './harness';
+import { homeRowIds, revealHomeRow } from './home_rows';
 
 let stack: Stack;
 let page: Page;
@@ -67,10 +68,8 @@ describe('home feed', () => {
     expect(await headers()).toEqual(['Featured Artists', 'Trending Now', 'New EP & Albums', 'Latest Releases']);
 
     const latest = await api<BackendTrack[]>('/tracks?page=1&limit=50');
-    const rows = page.locator('.home-tracks [data-track-id]');
-    expect(await rows.count()).toBe(latest.length);
-    const firstIds = await rows.evaluateAll((els) => els.slice(0, 5).map((e) => e.getAttribute('data-track-id')));
-    expect(firstIds).toEqual(latest.slice(0, 5).map((t) => String(t.id)));
+    expect(await homeRowIds(page)).toEqual(latest.map((t) => String(t.id)));
+    await page.locator('ion-content:has(.home-feed)').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
 
     expect(await page.locator('[data-testid="featured-track"]').count()).toBeGreaterThan(1);
     // The carousel moves on by itself every 10 seconds, and its dots follow.
@@ -96,8 +95,7 @@ describe('home feed', () => {
     const pick = latest.find((t) => t.audioUrl && Number(t.playCount ?? 0) > 1 && Number(t.playCount) < 900)!;
     expect(pick).toBeTruthy();
     const before = Number(pick.playCount);
-    const row = rowOf(pick.title);
-    await row.scrollIntoViewIfNeeded();
+    const row = await revealHomeRow(page, pick.title);
     await expect.poll(() => row.locator('.lv-body-small').textContent()).toContain(`|  ${before} plays`);
     // Home loads of the latest tracks; the player's own refill asks by genre.
     const homeLoads = async () => (await stack.control.log('/api/v1/tracks')).filter((e) => e.method === 'GET' && e.path === '/api/v1/tracks' && !e.query.genre).length;
@@ -140,9 +138,7 @@ describe('home feed', () => {
     );
     try {
       await openHome();
-      const rows = page.locator('.home-tracks [data-track-id]');
-      expect(await rows.count()).toBe(latest.length - 1);
-      expect(await rows.evaluateAll((els) => els.map((e) => e.getAttribute('data-track-id')))).toEqual(latest.filter((t) => t !== bad).map((t) => String(t.id)));
+      expect(await homeRowIds(page)).toEqual(latest.filter((t) => t !== bad).map((t) => String(t.id)));
       expect(await headers()).toEqual(['Featured Artists', 'Trending Now', 'New EP & Albums', 'Latest Releases']);
       expect(lines).toContain('Record dropped: "genre" is not text');
       expect(lines.join('\n')).not.toContain(bad.title);

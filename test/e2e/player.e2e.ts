@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { capturing, nextFrame, settled, showTheme, startStack, type Stack } from './harness';
+import { revealHomeRow } from './home_rows';
 
 let stack: Stack;
 let page: Page;
@@ -53,7 +54,7 @@ async function openHome(): Promise<void> {
 }
 
 const homeRows = () => page.locator('.home-tracks [data-track-id]');
-const homeRow = (title: string) => homeRows().filter({ has: page.getByText(title, { exact: true }) }).first();
+const homeRow = (title: string) => revealHomeRow(page, title);
 const player = () => page.locator('.lv-player');
 const title = () => page.getByTestId('player-title');
 const heart = () => player().locator('.lv-like');
@@ -62,7 +63,7 @@ const queueRows = () => page.locator('ion-reorder-group [data-testid="queue-row"
 
 /** Plays a home row, waits for the mini player, then opens the full player from it. */
 async function playAndOpen(trackTitle: string): Promise<void> {
-  await homeRow(trackTitle).click();
+  await (await homeRow(trackTitle)).click();
   const mini = page.locator('.lv-mini-player').filter({ hasText: trackTitle }).first();
   await mini.waitFor();
   await mini.click();
@@ -289,7 +290,7 @@ describe('player screen', () => {
 describe('queue', () => {
   it('adds from the options sheet, then shows, reorders, removes with Undo and clears', async () => {
     await startFresh();
-    await homeRow(LONG_TRACK).click();
+    await (await homeRow(LONG_TRACK)).click();
     await waitForRefill();
     await page.locator('.lv-mini-player').first().getByRole('button', { name: 'Pause' }).click();
 
@@ -310,7 +311,7 @@ describe('queue', () => {
 
     const picks = ['First Light Over Cairo', 'Zaffa Shubraweya', 'Mesh Hansak'];
     for (const t of picks) {
-      await homeRow(t).getByRole('button', { name: 'More' }).click();
+      await (await homeRow(t)).getByRole('button', { name: 'More' }).click();
       await page.locator('.lv-sheet-actions').getByText('Add to Playing Queue').click();
       await snack().getByText(`Added "${t}" to queue`).waitFor();
     }

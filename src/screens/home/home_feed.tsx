@@ -1,10 +1,16 @@
-import type { ReactNode } from 'react';
+import { Suspense, lazy, type ReactNode } from 'react';
 import { LumakSectionHeader } from '../../widgets/lumak/lumak_widgets';
+import { useIdle } from '../../widgets/lumak/idle';
 import { PowerDrinkPromo } from '../../widgets/power_drink_widgets';
 import { CompetitionBanner, FeaturedArtistChip, ReleaseCard, TrendingArtistCard } from './home_cards';
 import type { HomeBanner, HomeLists } from './home_load';
-import { TrackListItem } from './track_list_item';
 import { TrendingCarousel } from './trending_carousel';
+
+// The virtual list's code comes with the rows, after the first screen.
+const LatestTracks = lazy(() => import('./latest_tracks').then((m) => ({ default: m.LatestTracks })));
+
+/** Artist chips a phone's width shows; the rest of the row is drawn after the first screen. */
+const FIRST_CHIPS = 4;
 
 function Section({ title, children, testId }: { title: string; children?: ReactNode; testId: string }) {
   return (
@@ -15,7 +21,7 @@ function Section({ title, children, testId }: { title: string; children?: ReactN
   );
 }
 
-/** The loaded feed, top to bottom. */
+/** The loaded feed, top to bottom. What lies below the first screen is drawn once that has been painted. */
 export function HomeFeed({
   lists,
   banner,
@@ -30,6 +36,7 @@ export function HomeFeed({
   onVote?: () => void;
 }) {
   const { artists, tracks, trending, releases } = lists;
+  const painted = useIdle();
   return (
     <div className="home-feed">
       {banner && <CompetitionBanner competition={banner} onVote={onVote} />}
@@ -38,7 +45,7 @@ export function HomeFeed({
       {artists.length > 0 && (
         <Section title="Featured Artists" testId="section-featured-artists">
           <div className="home-row home-row-artists">
-            {artists.map((a, i) => (
+            {(painted ? artists : artists.slice(0, FIRST_CHIPS)).map((a, i) => (
               <FeaturedArtistChip key={`${String(a.id)}-${i}`} artist={a} />
             ))}
           </div>
@@ -47,7 +54,7 @@ export function HomeFeed({
 
       <Section title="Trending Now" testId="section-trending">
         {trending.length > 0 ? (
-          <TrendingCarousel tracks={trending} slide={slide} onSlide={onSlide} />
+          <TrendingCarousel tracks={trending} slide={slide} onSlide={onSlide} drawAll={painted} />
         ) : (
           artists.length > 0 && (
             <div className="home-pad">
@@ -57,7 +64,7 @@ export function HomeFeed({
         )}
       </Section>
 
-      {releases.length > 0 && (
+      {painted && releases.length > 0 && (
         <Section title="New EP & Albums" testId="section-releases">
           <div className="home-row home-row-releases">
             {releases.map((r, i) => (
@@ -67,13 +74,13 @@ export function HomeFeed({
         </Section>
       )}
 
-      <Section title="Latest Releases" testId="section-latest">
-        <div className="home-tracks">
-          {tracks.map((t, i) => (
-            <TrackListItem key={`${String(t.id)}-${i}`} track={t} />
-          ))}
-        </div>
-      </Section>
+      {painted && (
+        <Section title="Latest Releases" testId="section-latest">
+          <Suspense fallback={null}>
+            <LatestTracks tracks={tracks} />
+          </Suspense>
+        </Section>
+      )}
 
       <div className="home-end-space" />
     </div>

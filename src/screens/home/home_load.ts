@@ -76,3 +76,31 @@ export async function loadHomeLists(): Promise<HomeLists> {
   const me = key(AuthService.userId);
   return { artists: artists.filter((a) => key(a.id) !== me), tracks, trending, releases };
 }
+
+/** A feed load begun before the feed was shown. */
+interface EarlyLoad {
+  at: number;
+  lists: Promise<HomeLists>;
+  banner: Promise<HomeBanner | null>;
+}
+
+let early: EarlyLoad | null = null;
+/** An early load older than this is not taken: the feed loads afresh. */
+const EARLY_FRESH_MS = 30_000;
+
+/** Begins the feed's first load behind the splash, so that the feed opens loaded when the splash ends. */
+export function loadHomeEarly(): void {
+  if (early) return;
+  early = { at: Date.now(), lists: loadHomeLists(), banner: loadBanner() };
+  // Taken by the feed, which handles the failures; none goes unheard meanwhile.
+  early.lists.catch(() => undefined);
+  early.banner.catch(() => undefined);
+}
+
+/** The feed's load: the early one when it is fresh (taken once), else a new one. */
+export function takeHomeLoad(): { lists: Promise<HomeLists>; banner: Promise<HomeBanner | null> } {
+  const taken = early;
+  early = null;
+  if (taken && Date.now() - taken.at < EARLY_FRESH_MS) return taken;
+  return { lists: loadHomeLists(), banner: loadBanner() };
+}

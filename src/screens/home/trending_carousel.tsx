@@ -35,8 +35,9 @@ function animateTo(pager: HTMLElement, page: number): void {
 /**
  * The trending pages, one per viewport width, with their dots. The page on
  * screen is the caller's (`slide`), so it survives a reload of the feed.
+ * Until `drawAll`, only that page is drawn; the others hold their place empty.
  */
-export function TrendingCarousel({ tracks, slide, onSlide }: { tracks: Track[]; slide: number; onSlide: (page: number) => void }) {
+export function TrendingCarousel({ tracks, slide, onSlide, drawAll = true }: { tracks: Track[]; slide: number; onSlide: (page: number) => void; drawAll?: boolean }) {
   const pager = useRef<HTMLDivElement>(null);
   // The timer and the scroll handler read the page on screen without restarting.
   const slideRef = useRef(slide);
@@ -71,7 +72,7 @@ export function TrendingCarousel({ tracks, slide, onSlide }: { tracks: Track[]; 
       <div className="home-pager" ref={pager} onScroll={onScroll} data-testid="trending-carousel">
         {tracks.map((t, i) => (
           <div className="home-page" key={`${String(t.id)}-${i}`}>
-            <FeaturedTrackCard track={t} rank={i + 1} />
+            {(drawAll || i === slide) && <FeaturedTrackCard track={t} rank={i + 1} />}
           </div>
         ))}
       </div>

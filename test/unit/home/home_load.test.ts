@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../src/services/api_service';
 import { AuthService } from '../../../src/services/auth_service';
-import { homeErrorText, loadBanner, loadHomeLists } from '../../../src/screens/home/home_load';
+import { homeErrorText, loadBanner, loadHomeEarly, loadHomeLists, takeHomeLoad } from '../../../src/screens/home/home_load';
 import { UNREADABLE_ANSWER } from '../../../src/models/read_records';
 import type { JsonMap } from '../../../src/models/models';
 
@@ -87,5 +87,32 @@ describe('home banner', () => {
   ])('reads %j as %j', async (answer, shown) => {
     vi.spyOn(ApiService, 'getActiveCompetition').mockResolvedValue(answer);
     expect(await loadBanner()).toEqual(shown);
+  });
+});
+
+describe('the load begun behind the splash', () => {
+  it('is taken once by the feed, which then loads afresh; a stale one is not taken', async () => {
+    vi.useFakeTimers();
+    try {
+      backend({ tracks: [track(1)] });
+      const competition = vi.spyOn(ApiService, 'getActiveCompetition').mockResolvedValue({ title: 'Clash' });
+      const tracks = vi.mocked(ApiService.getTracks);
+      loadHomeEarly();
+      loadHomeEarly();
+      expect(tracks).toHaveBeenCalledTimes(1);
+      const first = takeHomeLoad();
+      expect((await first.lists).tracks.map((t) => t.id)).toEqual([1]);
+      expect(tracks).toHaveBeenCalledTimes(1);
+      expect(competition).toHaveBeenCalledTimes(1);
+      await takeHomeLoad().lists;
+      expect(tracks).toHaveBeenCalledTimes(2);
+
+      loadHomeEarly();
+      vi.advanceTimersByTime(31_000);
+      await takeHomeLoad().lists;
+      expect(tracks).toHaveBeenCalledTimes(4);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

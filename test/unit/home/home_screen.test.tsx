@@ -16,6 +16,19 @@ vi.mock('../../../src/widgets/login_prompt', () => ({
   },
 }));
 vi.mock('../../../src/widgets/track_options_sheet', () => ({ TrackOptionsSheet: { show: vi.fn() } }));
+// The virtual list draws nothing without a real layout; here every row is drawn.
+vi.mock('../../../src/screens/home/latest_tracks', async () => {
+  const { TrackListItem } = await import('../../../src/screens/home/track_list_item');
+  return {
+    LatestTracks: ({ tracks }: { tracks: Track[] }) => (
+      <div className="home-tracks">
+        {tracks.map((t) => (
+          <TrackListItem key={String(t.id)} track={t} />
+        ))}
+      </div>
+    ),
+  };
+});
 
 const artist = (id: number, name: string, extra: JsonMap = {}): JsonMap => ({ id, name, ...extra });
 const track = (id: number, extra: JsonMap = {}): JsonMap => ({
@@ -57,6 +70,8 @@ const full: Backend = {
 async function shown() {
   render(<HomeScreen />);
   await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+  // The part below the first screen follows once the page is idle.
+  if (!screen.queryByText('Could not load music')) await waitFor(() => expect(document.querySelector('.home-tracks')).not.toBeNull());
 }
 
 // Subtitles keep their double blanks, which text queries would fold.
