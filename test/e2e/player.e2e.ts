@@ -412,7 +412,7 @@ describe('player faults', () => {
     await startWithoutAutoplay();
     const audio = new URL(String((await api<{ id: number; audioUrl: string }[]>('/tracks?page=1&limit=200')).find((t) => t.id === track.id)!.audioUrl), stack.base).pathname;
     await stack.control.fault({ path: audio, status: 404, count: 1 });
-    await homeRow(LONG_TRACK).click();
+    await (await homeRow(LONG_TRACK)).click();
     await snack().getByText('This track could not be played.').waitFor();
     await miniButton('Play').click();
     await miniButton('Pause').waitFor();
@@ -421,7 +421,7 @@ describe('player faults', () => {
 
   it('the media session\'s stop shows paused, and play starts the track again', async () => {
     await startWithoutAutoplay();
-    await homeRow(LONG_TRACK).click();
+    await (await homeRow(LONG_TRACK)).click();
     await miniButton('Pause').waitFor();
     await page.evaluate(() => (window as unknown as { __mediaActions: Record<string, MediaSessionActionHandler> }).__mediaActions.stop({ action: 'stop' }));
     await miniButton('Play').waitFor();
@@ -470,7 +470,7 @@ describe('player faults', () => {
     await expect.poll(async () => Number((await backendTrack(SHORT_FADE_TRACK)).playCount), { timeout: 10_000 }).toBe(Number(track.playCount) + 1);
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.waitForURL(/\/tabs\/home$/);
-    await expect.poll(() => homeRow(SHORT_FADE_TRACK).textContent()).toContain(`|  ${Number(track.playCount) + 1} play`);
+    await expect.poll(async () => (await homeRow(SHORT_FADE_TRACK)).textContent()).toContain(`|  ${Number(track.playCount) + 1} play`);
   });
 });
 
@@ -479,13 +479,13 @@ describe('Up Next', () => {
     await startFresh();
     await page.evaluate(() => localStorage.setItem('CapacitorStorage.setting_autoplay', 'false'));
     await openHome();
-    await homeRow(LONG_TRACK).click();
+    await (await homeRow(LONG_TRACK)).click();
     const mini = page.locator('.lv-mini-player').first();
     const next = mini.getByRole('button', { name: 'Next', exact: true });
     await mini.getByRole('button', { name: 'Pause', exact: true }).waitFor();
     expect(await next.isDisabled()).toBe(true);
 
-    await homeRow('Mesh Hansak').getByRole('button', { name: 'More' }).click();
+    await (await homeRow('Mesh Hansak')).getByRole('button', { name: 'More' }).click();
     await page.locator('.lv-sheet-actions').getByText('Add to Playing Queue').click();
     await snack().getByText('Added "Mesh Hansak" to queue').waitFor();
     expect(await next.isEnabled()).toBe(true);
