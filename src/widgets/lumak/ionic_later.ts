@@ -1,35 +1,21 @@
 // Ionic components that only later-loaded screens and parts use. Made here rather than taken from
 // @ionic/react, whose one module sits in the start-up chunk and would carry their code with it.
-import React from 'react';
 import type * as Ionic from '@ionic/react';
 import type { AlertOptions } from '@ionic/core/components';
 import { alertController } from '@ionic/core/components';
-import { createComponent } from '@stencil/react-output-target/runtime';
+import { wrap } from './ionic_wrap';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { IonItem as ItemElement, defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { IonItemOption as ItemOptionElement, defineCustomElement as defineItemOption } from '@ionic/core/components/ion-item-option.js';
 import { IonItemOptions as ItemOptionsElement, defineCustomElement as defineItemOptions } from '@ionic/core/components/ion-item-options.js';
 import { IonItemSliding as ItemSlidingElement, defineCustomElement as defineItemSliding } from '@ionic/core/components/ion-item-sliding.js';
-import { IonRefresher as RefresherElement, defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
-import { IonRefresherContent as RefresherContentElement, defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { IonReorder as ReorderElement, defineCustomElement as defineReorder } from '@ionic/core/components/ion-reorder.js';
 import { IonReorderGroup as ReorderGroupElement, defineCustomElement as defineReorderGroup } from '@ionic/core/components/ion-reorder-group.js';
-
-/** A React wrapper of one Ionic element, typed as @ionic/react types its own. */
-function wrap<T>(tagName: string, elementClass: CustomElementConstructor, defineCustomElement: () => void, events: Record<string, string> = {}): T {
-  return createComponent({ tagName, elementClass: elementClass as unknown as typeof HTMLElement, react: React, events, defineCustomElement }) as unknown as T;
-}
 
 export const IonItem = wrap<typeof Ionic.IonItem>('ion-item', ItemElement, defineItem);
 export const IonItemOption = wrap<typeof Ionic.IonItemOption>('ion-item-option', ItemOptionElement, defineItemOption);
 export const IonItemOptions = wrap<typeof Ionic.IonItemOptions>('ion-item-options', ItemOptionsElement, defineItemOptions, { onIonSwipe: 'ionSwipe' });
 export const IonItemSliding = wrap<typeof Ionic.IonItemSliding>('ion-item-sliding', ItemSlidingElement, defineItemSliding, { onIonDrag: 'ionDrag' });
-export const IonRefresher = wrap<typeof Ionic.IonRefresher>('ion-refresher', RefresherElement, defineRefresher, {
-  onIonRefresh: 'ionRefresh',
-  onIonPull: 'ionPull',
-  onIonStart: 'ionStart',
-});
-export const IonRefresherContent = wrap<typeof Ionic.IonRefresherContent>('ion-refresher-content', RefresherContentElement, defineRefresherContent);
 export const IonReorder = wrap<typeof Ionic.IonReorder>('ion-reorder', ReorderElement, defineReorder);
 export const IonReorderGroup = wrap<typeof Ionic.IonReorderGroup>('ion-reorder-group', ReorderGroupElement, defineReorderGroup, {
   onIonItemReorder: 'ionItemReorder',

@@ -3,7 +3,7 @@ import { IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, fileTrayOutline } from 'ionicons/icons';
 import { messageOf } from '../message_of';
 import { LumakEmptyState } from './views';
-import { prefetchLater, useIdle } from './idle';
+import { prefetchLater } from './idle';
 
 const loadRefresher = () => import('./refresher').then((m) => ({ default: m.PullToRefresh }));
 const PullToRefresh = lazy(loadRefresher);
@@ -25,14 +25,13 @@ export function loadErrorMessage(error: unknown): string {
   return messageOf(error, 'Check your connection and try again.');
 }
 
-/** Pull to refresh inside the page's scroll area; completes when `onRefresh` ends. Its code comes once the page is idle. */
+/** Pull to refresh inside the page's scroll area; completes when `onRefresh` ends. Its code comes on demand. */
 export function LumakRefresher({ onRefresh }: { onRefresh: () => Promise<void> }) {
-  const idle = useIdle();
-  return idle ? (
+  return (
     <Suspense fallback={null}>
       <PullToRefresh onRefresh={onRefresh} />
     </Suspense>
-  ) : null;
+  );
 }
 
 /**

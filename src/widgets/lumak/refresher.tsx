@@ -1,4 +1,14 @@
-import { IonRefresher, IonRefresherContent } from './ionic_later';
+import type * as Ionic from '@ionic/react';
+import { IonRefresher as RefresherElement, defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
+import { IonRefresherContent as RefresherContentElement, defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { wrap } from './ionic_wrap';
+
+const IonRefresher = wrap<typeof Ionic.IonRefresher>('ion-refresher', RefresherElement, defineRefresher, {
+  onIonRefresh: 'ionRefresh',
+  onIonPull: 'ionPull',
+  onIonStart: 'ionStart',
+});
+const IonRefresherContent = wrap<typeof Ionic.IonRefresherContent>('ion-refresher-content', RefresherContentElement, defineRefresherContent);
 
 /** Pull to refresh inside the page's scroll area; completes when `onRefresh` ends. */
 export function PullToRefresh({ onRefresh }: { onRefresh: () => Promise<void> }) {
