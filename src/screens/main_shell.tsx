@@ -24,6 +24,10 @@ export function MainShell() {
   }, [pathname]);
   return (
     <IonTabs>
+      {/* The home feed holds hundreds of stops; this first one jumps past them to the player and the tabs. */}
+      <button slot="top" type="button" className="lv-skip-link" onClick={() => document.querySelector<HTMLElement>('.lv-shell-bottom')?.focus()}>
+        Skip to player and tabs
+      </button>
       {/*
         Marked as a page outlet (under the root outlet's swipe gesture), so a page opened over
         the shell leaves the open tab's page mounted. The class alone, not the ionPage prop: with
@@ -37,25 +41,29 @@ export function MainShell() {
         <Route path="profile" element={<Later><ProfileScreen /></Later>} />
         <Route path="*" element={<Navigate to={shellPath('home')} replace />} />
       </IonRouterOutlet>
-      <div slot="bottom" className="lv-bottom-chrome lv-shell-mini">
-        {!onUpload && <MiniPlayerSlot />}
+      <div slot="bottom" className="lv-shell-bottom" tabIndex={-1}>
+        <div className="lv-bottom-chrome lv-shell-mini">
+          {!onUpload && <MiniPlayerSlot />}
+        </div>
+        <nav aria-label="Main" className="lv-tab-nav">
+          <IonTabBar className="lv-tab-bar">
+            {NAV_ITEMS.map((item) =>
+              item.tab === 'songs' && artist ? (
+                <IonTabButton key="upload" tab="songs" href={shellPath('songs')} className="lv-tab-upload" aria-label="Upload">
+                  <span className="lv-upload-circle">
+                    <IonIcon icon={UPLOAD_ICON} aria-hidden="true" />
+                  </span>
+                </IonTabButton>
+              ) : (
+                <IonTabButton key={item.tab} tab={item.tab} href={shellPath(item.tab)}>
+                  <IonIcon icon={item.icon} aria-hidden="true" />
+                  <IonLabel>{item.label}</IonLabel>
+                </IonTabButton>
+              ),
+            )}
+          </IonTabBar>
+        </nav>
       </div>
-      <IonTabBar slot="bottom" className="lv-tab-bar">
-        {NAV_ITEMS.map((item) =>
-          item.tab === 'songs' && artist ? (
-            <IonTabButton key="upload" tab="songs" href={shellPath('songs')} className="lv-tab-upload" aria-label="Upload">
-              <span className="lv-upload-circle">
-                <IonIcon icon={UPLOAD_ICON} aria-hidden="true" />
-              </span>
-            </IonTabButton>
-          ) : (
-            <IonTabButton key={item.tab} tab={item.tab} href={shellPath(item.tab)}>
-              <IonIcon icon={item.icon} aria-hidden="true" />
-              <IonLabel>{item.label}</IonLabel>
-            </IonTabButton>
-          ),
-        )}
-      </IonTabBar>
     </IonTabs>
   );
 }

@@ -90,7 +90,7 @@ export function OnboardingScreen() {
     <IonPage className="lv-onboarding">
       <IonContent scrollY={false}>
         <div className="lv-onboarding-stack">
-          <div ref={pager} className="lv-pager" onScroll={onScroll}>
+          <div ref={pager} className="lv-pager" onScroll={onScroll} tabIndex={0} role="region" aria-label="Introduction">
             {PAGES.map((p) => (
               <section key={p.text} className="lv-pager-page" aria-label={p.text}>
                 <Hero icon={p.icon} />

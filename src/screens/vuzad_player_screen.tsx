@@ -188,7 +188,7 @@ function PlayerBody({ initial }: { initial: Track }) {
           <div className="lv-player-top">
             <LumakIconButton icon={arrowBack} size={24} tooltip="Back" onTap={() => closePlayer(router)} />
             <div className="lv-player-top-title lv-title-medium lv-ellipsis">{content === 'art' ? <PrayerNextChip /> : track.title}</div>
-            <button type="button" className="lv-circle-icon" title="Options" aria-label="Options" onClick={showMenu}>
+            <button type="button" className="lv-circle-icon lv-hit" title="Options" aria-label="Options" onClick={showMenu}>
               <IonIcon icon={ellipsisHorizontal} aria-hidden="true" />
             </button>
           </div>

@@ -11,7 +11,6 @@ import { useValue } from './use_value';
 import { AppColors } from '../theme/app_theme';
 import { TrackCover } from './artist_avatar';
 import { useCurrentTrack, usePlaying } from './lumak/now_playing';
-import { pressable } from './lumak/pressable';
 import './lumak_bottom_nav.css';
 
 export interface NavItem {
@@ -87,15 +86,17 @@ export function LumakMiniPlayer({ track, playing }: { track: Track; playing: boo
   useValue(QueueService.changed);
   const canSkip = !QueueService.isEmpty;
   return (
-    <div className="lv-mini-player ion-activatable" aria-label="Open player" {...pressable(() => PlayerRoute.open(router, track))}>
-      <TrackCover url={track.coverUrl} size={44} radius={12} />
-      <div className="lv-mini-text lv-ellipsis">
-        <span className="lv-mini-title">{track.title}</span>
-        <span className="lv-mini-artist">
-          {'  -  '}
-          {track.artist.name}
+    <div className="lv-mini-player ion-activatable">
+      <button type="button" className="lv-row-main" onClick={() => PlayerRoute.open(router, track)}>
+        <TrackCover url={track.coverUrl} size={44} radius={12} />
+        <span className="lv-mini-text lv-ellipsis">
+          <span className="lv-mini-title">{track.title}</span>
+          <span className="lv-mini-artist">
+            {'  -  '}
+            {track.artist.name}
+          </span>
         </span>
-      </div>
+      </button>
       <div className={`lv-meter${playing ? ' lv-meter-on' : ''}`} aria-hidden="true">
         {BAR_MS.map((ms, i) => (
           <span key={i} style={{ animationDuration: `${ms}ms`, animationDelay: `${i * 60}ms` }} />
@@ -103,7 +104,7 @@ export function LumakMiniPlayer({ track, playing }: { track: Track; playing: boo
       </div>
       <button
         type="button"
-        className="lv-mini-button"
+        className="lv-mini-button lv-hit"
         aria-label={playing ? 'Pause' : 'Play'}
         style={{ color: AppColors.accent, fontSize: 30 }}
         onClick={(e) => {
@@ -115,7 +116,7 @@ export function LumakMiniPlayer({ track, playing }: { track: Track; playing: boo
       </button>
       <button
         type="button"
-        className="lv-mini-button"
+        className="lv-mini-button lv-hit"
         aria-label="Next"
         disabled={!canSkip}
         style={{ color: canSkip ? AppColors.accent : 'var(--lv-divider)', fontSize: 28 }}

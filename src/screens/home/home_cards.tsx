@@ -10,20 +10,14 @@ export const VOTE_ICON = thumbsUp;
 
 export function CompetitionBanner({ competition, onVote }: { competition: HomeBanner; onVote?: () => void }) {
   return (
-    <div className="home-banner" onClick={onVote} role={onVote ? 'button' : undefined} data-testid="competition-banner">
+    <div className="home-banner" data-testid="competition-banner">
       <IonIcon icon={trophy} className="home-banner-trophy" aria-hidden="true" />
       <div className="home-banner-text">
         <span className="home-banner-label">{competition.votingOpen ? 'Voting is open' : 'Competition'}</span>
         <span className="home-banner-title lv-clamp-2">{competition.title}</span>
       </div>
-      <button
-        type="button"
-        className="home-banner-vote"
-        onClick={(e) => {
-          e.stopPropagation();
-          onVote?.();
-        }}
-      >
+      {/* The Vote button takes taps from the whole banner. */}
+      <button type="button" className="home-banner-vote" onClick={onVote}>
         <IonIcon icon={VOTE_ICON} aria-hidden="true" />
         Vote
       </button>

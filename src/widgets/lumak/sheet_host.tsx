@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { IonModal, createAnimation } from '@ionic/react';
 import { useValue } from '../use_value';
 import { openSheetNotifier, type Close, type SheetRequest } from './sheet_request';
@@ -33,9 +33,16 @@ export function SheetHost() {
   // The sheet being closed from inside, with what it closed with.
   const [closing, setClosing] = useState<{ request: SheetRequest; value: unknown } | null>(null);
   const close: Close<unknown> = (value) => request && setClosing({ request, value });
+  const modal = useRef<HTMLIonModalElement>(null);
+  // A dialog needs a name: the sheet's heading, else its header row's title.
+  useLayoutEffect(() => {
+    const el = modal.current;
+    if (el) el.ariaLabel = el.querySelector('.lv-sheet-body :is(h2, .lv-title-medium)')?.textContent ?? null;
+  }, [request]);
   // The modal stays mounted: Ionic moves its element while it is open, so React must not remove it.
   return (
     <IonModal
+      ref={modal}
       isOpen={request !== null && closing?.request !== request}
       className="lv-sheet"
       enterAnimation={enterAnimation}

@@ -8,7 +8,6 @@ import { togglePlayback } from '../play_gate';
 import { LumakArt, PLACEHOLDER_AVATAR } from './art';
 import { LumakIconButton, LumakPlayButton } from './buttons';
 import { useCurrentTrack, usePlaying } from './now_playing';
-import { pressable } from './pressable';
 
 /** Short play counts: "1 play", "999 plays", "1.5K plays", "12.3M plays". */
 function playCount(plays: unknown): string {
@@ -50,14 +49,16 @@ export function LumakSongTile(props: LumakSongTileProps) {
   const active = isCurrent || (props.active ?? false);
   const play = isCurrent ? () => void togglePlayback() : (onPlay ?? onTap);
   return (
-    <div className="lv-tile ion-activatable lv-tappable" {...pressable(onTap)} data-track-id={trackId ?? undefined} data-active={active || undefined}>
-      {art ?? <LumakArt artUrl={artUrl} size={64} radius={16} />}
-      <div className="lv-tile-text">
-        <div className="lv-title-medium lv-ellipsis" style={active ? { color: AppColors.accent } : undefined}>
-          {title}
-        </div>
-        <div className="lv-body-small lv-ellipsis">{subtitle}</div>
-      </div>
+    <div className="lv-tile ion-activatable lv-tappable" data-track-id={trackId ?? undefined} data-active={active || undefined}>
+      <button type="button" className="lv-row-main" onClick={onTap}>
+        {art ?? <LumakArt artUrl={artUrl} size={64} radius={16} />}
+        <span className="lv-tile-text">
+          <span className="lv-title-medium lv-ellipsis" style={active ? { color: AppColors.accent } : undefined}>
+            {title}
+          </span>
+          <span className="lv-body-small lv-ellipsis">{subtitle}</span>
+        </span>
+      </button>
       {trailing}
       <LumakPlayButton playing={playing} onTap={play} size={30} />
       {onMore && <LumakIconButton icon={ellipsisVertical} size={22} tooltip="More" onTap={onMore} />}
@@ -81,12 +82,14 @@ export interface LumakArtistTileProps {
 
 export function LumakArtistTile({ name, subtitle, pictureUrl, onTap, onMore, trailing, art }: LumakArtistTileProps) {
   return (
-    <div className="lv-tile ion-activatable lv-tappable" {...pressable(onTap)}>
-      {art ?? <LumakArt artUrl={pictureUrl} size={64} circle placeholderAsset={PLACEHOLDER_AVATAR} />}
-      <div className="lv-tile-text">
-        <div className="lv-title-medium lv-ellipsis">{name}</div>
-        <div className="lv-body-small lv-ellipsis">{subtitle}</div>
-      </div>
+    <div className="lv-tile ion-activatable lv-tappable">
+      <button type="button" className="lv-row-main" onClick={onTap}>
+        {art ?? <LumakArt artUrl={pictureUrl} size={64} circle placeholderAsset={PLACEHOLDER_AVATAR} />}
+        <span className="lv-tile-text">
+          <span className="lv-title-medium lv-ellipsis">{name}</span>
+          <span className="lv-body-small lv-ellipsis">{subtitle}</span>
+        </span>
+      </button>
       {trailing}
       {onMore && <LumakIconButton icon={ellipsisVertical} size={22} tooltip="More" onTap={onMore} />}
       <IonRippleEffect />
@@ -107,9 +110,11 @@ export function LumakMenuTile({ icon, label, onTap, trailing, destructive = fals
   const color = destructive ? AppColors.error : 'var(--lv-text-primary)';
   const end = trailing !== undefined ? trailing : destructive ? null : <IonIcon icon={chevronForward} className="lv-menu-chevron" aria-hidden="true" />;
   return (
-    <div className="lv-menu-tile ion-activatable lv-tappable" {...pressable(onTap)} style={{ color }}>
-      <IonIcon icon={icon} className="lv-menu-icon" aria-hidden="true" />
-      <span className="lv-menu-label lv-ellipsis">{label}</span>
+    <div className="lv-menu-tile ion-activatable lv-tappable" style={{ color }}>
+      <button type="button" className="lv-row-main" onClick={onTap}>
+        <IonIcon icon={icon} className="lv-menu-icon" aria-hidden="true" />
+        <span className="lv-menu-label lv-ellipsis">{label}</span>
+      </button>
       {end}
       <IonRippleEffect />
     </div>
