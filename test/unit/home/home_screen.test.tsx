@@ -139,7 +139,7 @@ describe('home feed', () => {
     serve(full);
     await shown();
     const calls = vi.mocked(ApiService.getTracks).mock.calls.length;
-    fireEvent.click(row('Song 1'));
+    fireEvent.click(screen.getByRole('button', { name: /^Song 1/ }));
     await waitFor(() => expect(AudioService.play).toHaveBeenCalledTimes(1));
     const played = vi.mocked(AudioService.play).mock.calls[0][0] as Track;
     expect(played.title).toBe('Song 1');
