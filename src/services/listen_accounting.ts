@@ -243,8 +243,6 @@ export class ListenAccounting {
   static readonly requiredShare = new ValueNotifier(0.8);
   /** Id of the track whose play was just counted. */
   static readonly playCompleted = new ValueNotifier<string | null>(null);
-  /** Whether a boost lowers the share a play starts from, until the backend answers its own required time. */
-  static boosted: () => boolean = () => false;
 
   private static _current: PlayCount | null = null;
 
@@ -254,8 +252,8 @@ export class ListenAccounting {
   }
 
   static defaultShare(track: Track): number {
-    const base = track.kind === 'setmix' ? 0.4 : 0.8;
-    return ListenAccounting.boosted() ? base / 2 : base;
+    // A boost's lower share comes from the backend's required time; the client starts from the plain share.
+    return track.kind === 'setmix' ? 0.4 : 0.8;
   }
 
   static secs(ms: number | null | undefined): number {
@@ -282,7 +280,6 @@ export class ListenAccounting {
   static resetForTest(): void {
     ListenAccounting._current?.end();
     ListenAccounting._current = null;
-    ListenAccounting.boosted = () => false;
     ListenAccounting.heard.value = 0;
     ListenAccounting.requiredShare.value = 0.8;
     ListenAccounting.playCompleted.value = null;
