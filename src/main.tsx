@@ -35,6 +35,7 @@ import { MainShell } from './screens/main_shell';
 import { SplashScreen } from './screens/splash_screen';
 import { DialogHost } from './widgets/lumak/dialog_host';
 import { POWER_DRINK_PATH } from './widgets/power_drink_widgets';
+import { EDIT_PROFILE_PATH, EXPLORE_PATH, MY_TICKETS_PATH, ORGANIZER_PATH, SETTINGS_PATH, STUDIO_PATH, WALLET_PATH } from './widgets/app_paths';
 import { SheetSlot } from './widgets/lumak/sheet_slot';
 import { LumakSnackHost, showNotices } from './widgets/lumak/snack';
 import { PrayerBanner } from './widgets/prayer_banner';
@@ -44,6 +45,13 @@ import { startPrefetch } from './widgets/lumak/idle';
 
 const LoginScreen = laterScreen(() => import('./screens/login_screen').then((m) => m.LoginScreen));
 const ArtistProfileScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.ArtistProfileScreen));
+const SettingsScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.SettingsScreen));
+const ArtistProfileCreatorViewScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.ArtistProfileCreatorViewScreen));
+const ArtistStudioScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.ArtistStudioScreen));
+const WalletScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.WalletScreen));
+const MyTicketsScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.MyTicketsScreen));
+const OrganizerScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.OrganizerScreen));
+const ExploreScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.ExploreScreen));
 const GenreTracksScreen = laterScreen(() => import('./screens/search_library_screen').then((m) => m.GenreTracksScreen));
 const OnboardingScreen = laterScreen(() => import('./screens/onboarding_screen').then((m) => m.OnboardingScreen));
 const SignupScreen = laterScreen(() => import('./screens/signup_screen').then((m) => m.SignupScreen));
@@ -147,6 +155,13 @@ export function ZurodEdovuApp() {
             <Route path="/onboarding" element={<Later><OnboardingScreen /></Later>} />
             <Route path="/genre/:key" element={<Later><GenreTracksScreen /></Later>} />
             <Route path="/artist/:id" element={<Later><ArtistProfileScreen /></Later>} />
+            <Route path={SETTINGS_PATH} element={<Later><SettingsScreen /></Later>} />
+            <Route path={EDIT_PROFILE_PATH} element={<Later><ArtistProfileCreatorViewScreen /></Later>} />
+            <Route path={STUDIO_PATH} element={<Later><ArtistStudioScreen /></Later>} />
+            <Route path={WALLET_PATH} element={<Later><WalletScreen /></Later>} />
+            <Route path={MY_TICKETS_PATH} element={<Later><MyTicketsScreen /></Later>} />
+            <Route path={ORGANIZER_PATH} element={<Later><OrganizerScreen /></Later>} />
+            <Route path={EXPLORE_PATH} element={<Later><ExploreScreen /></Later>} />
             <Route path="/signup" element={<Later><SignupScreen /></Later>} />
             <Route path="/forgot-password" element={<Later><ForgotPasswordScreen /></Later>} />
             <Route path="/player" element={<Later><VuzadPlayerScreen /></Later>} />

@@ -11,3 +11,12 @@ export function ComingScreen({ title }: { title: string }) {
 export function ArtistProfileScreen() {
   return <ComingScreen title="Artist" />;
 }
+
+// Areas the profile leads to; each becomes its own screen later. Their addresses keep clear of the web pages the server serves.
+export const SettingsScreen = () => <ComingScreen title="Settings" />;
+export const ArtistProfileCreatorViewScreen = () => <ComingScreen title="Edit Profile" />;
+export const ArtistStudioScreen = () => <ComingScreen title="Artist Studio" />;
+export const WalletScreen = () => <ComingScreen title="Wallet" />;
+export const MyTicketsScreen = () => <ComingScreen title="My Tickets" />;
+export const OrganizerScreen = () => <ComingScreen title="Organizer" />;
+export const ExploreScreen = () => <ComingScreen title="Explore" />;

@@ -165,7 +165,7 @@ export class ApiAccount {
     const body = await ApiRoad._multipart('PUT', '/auth/profile-picture', { files: [['profilePicture', file]] });
     try {
       const me = await ApiAccount.getMe();
-      if (AuthService.token) await AuthService.save(AuthService.token, me.user);
+      await AuthService.saveRefreshedUser(me.user);
     } catch (e) {
       debugLog('Profile reload failed: ', e);
     }

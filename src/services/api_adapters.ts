@@ -42,6 +42,11 @@ function countOf(record: JsonMap, tracks: unknown[]): unknown {
   return obj(record._count).tracks ?? tracks.length;
 }
 
+function releaseType(value: unknown): string | null {
+  const text = str(value);
+  return text ? text.toLowerCase() : null;
+}
+
 export function trackMap(raw: unknown): JsonMap {
   let record = obj(raw);
   if (isJsonMap(record.track)) record = { ...record.track, position: record.position };
@@ -58,6 +63,9 @@ export function trackMap(raw: unknown): JsonMap {
   m.description = record.description;
   m.release_id = album ? album.id : null;
   m.release = album ? { title: album.title } : null;
+  // Without these every release folder would read "EP" and no "ft." line would show.
+  m.release_type ??= releaseType(record.releaseType ?? album?.type);
+  m.featured_artists ??= record.featuredArtists;
   m.artist = isJsonMap(record.artist) ? artistMap(record.artist) : { id: record.artistId, name: 'Unknown' };
   return m;
 }

@@ -53,8 +53,10 @@ const SPONSOR_RANK: Record<string, number> = { PREMIUM: 0, GOLD: 1, SILVER: 2 };
 
 const seg = ApiRoad._seg;
 
+/** A figure sent as a number or as numeric text; anything else counts as 0. */
 function num(value: unknown): number {
-  return typeof value === 'number' && Number.isFinite(value) ? value : 0;
+  const n = typeof value === 'number' ? value : typeof value === 'string' && value.trim() !== '' ? Number(value) : NaN;
+  return Number.isFinite(n) ? n : 0;
 }
 
 function genreQuery(genre: string | undefined): Record<string, string> {

@@ -127,6 +127,18 @@ export class AuthService {
     await preferences.setString(USER_KEY, JSON.stringify(shown));
   }
 
+  /**
+   * Keeps a reloaded profile of the session held. Stored only when the answer
+   * names the user by "id": an odd answer must not replace, and so demote, the
+   * signed-in user. True when it was stored.
+   */
+  static async saveRefreshedUser(user: JsonMap): Promise<boolean> {
+    const token = AuthService.token;
+    if (!token || user.id == null || String(user.id).trim() === '') return false;
+    await AuthService.save(token, user);
+    return true;
+  }
+
   static async saveToken(token: string): Promise<void> {
     AuthService.token = token;
     await encryptedStore.write(TOKEN_KEY, token);

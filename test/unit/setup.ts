@@ -32,6 +32,8 @@ import { setHaptics } from '../../src/platform/haptics';
 import { FakeHaptics } from '../../src/platform/fakes/haptics';
 import { setClipboard } from '../../src/platform/clipboard';
 import { FakeClipboard } from '../../src/platform/fakes/clipboard';
+import { setFilePicker } from '../../src/platform/file_picker';
+import { FakeFilePicker } from '../../src/platform/fakes/file_picker';
 import { setStatusBar } from '../../src/platform/status_bar';
 import { setLocks } from '../../src/platform/locks';
 import { FakeLocks } from '../../src/platform/fakes/locks';
@@ -49,6 +51,7 @@ beforeEach(() => {
   setInAppBrowser(new FakeInAppBrowser());
   setHaptics(new FakeHaptics());
   setClipboard(new FakeClipboard());
+  setFilePicker(new FakeFilePicker());
   setStatusBar(new FakeStatusBar());
   setLocks(new FakeLocks());
   setPreferences(new FakePreferenceStore());

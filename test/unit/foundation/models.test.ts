@@ -66,6 +66,16 @@ describe('track map and Track', () => {
     expect(trackMap(record)).toMatchObject(expected);
   });
 
+  it.each([
+    ['its own release type, lower-cased', { releaseType: 'ALBUM', album: { id: 'a', type: 'EP' } }, 'album', null],
+    ["its album's type", { album: { id: 'a', title: 'A', type: 'EP' }, featuredArtists: 'Laila' }, 'ep', 'Laila'],
+    ['what the record already names', { release_type: 'single', featured_artists: 'Omar', featuredArtists: 'x', album: { id: 'a', type: 'EP' } }, 'single', 'Omar'],
+    ['nothing', {}, null, null],
+  ])('adds the release type and featured artists from %s', (_, record, type, featured) => {
+    const t = Track.fromJson(trackMap({ id: 1, ...record }));
+    expect([t.releaseType, t.featuredArtists]).toEqual([type, featured]);
+  });
+
   it('unwraps a playlist entry and keeps its position', () => {
     expect(trackMap({ position: 3, track: { id: 5, title: 'X' } })).toMatchObject({ id: 5, title: 'X', position: 3 });
   });

@@ -320,12 +320,24 @@ describe('account endpoints', () => {
     expect(await ApiService.uploadAvatar(new File(['x'], 'a.jpg'))).toEqual({ url: 'u' });
   });
 
+  it('keeps the stored user when a reloaded profile has no id, so an odd answer cannot demote an artist', async () => {
+    await AuthService.save('t', { id: 7, role: 'artist' });
+    expect(await AuthService.saveRefreshedUser({ role: '' })).toBe(false);
+    expect(await AuthService.saveRefreshedUser({ id: ' ', role: 'fan' })).toBe(false);
+    expect(AuthService.isArtist).toBe(true);
+    expect(await AuthService.saveRefreshedUser({ id: 7, role: 'artist', stage_name: 'New' })).toBe(true);
+    expect(AuthService.user).toMatchObject({ stage_name: 'New' });
+    await AuthService.clear();
+    expect(await AuthService.saveRefreshedUser({ id: 7, role: 'artist' })).toBe(false);
+    expect(AuthService.user).toBeNull();
+  });
+
   it('getMyStats sums an artist tracks and reads the wallet, 0 when it fails', async () => {
     await AuthService.save('t', { role: 'artist' });
     fakeHttp()
-      .on('GET /api/v1/tracks/me/mine', ok([{ playCount: 3, likeCount: 1 }, { playCount: 4 }]))
+      .on('GET /api/v1/tracks/me/mine', ok([{ playCount: 3, likeCount: 1 }, { playCount: '4', likeCount: '2' }, { playCount: 'many' }]))
       .on('GET /api/v1/wallet', ok({ wallet: { balanceCoins: 25 } }), status(403));
-    expect(await ApiService.getMyStats()).toEqual({ tracks_count: 2, total_streams: 7, total_likes: 1, followers: 0, total_earned: 25 });
+    expect(await ApiService.getMyStats()).toEqual({ tracks_count: 3, total_streams: 7, total_likes: 3, followers: 0, total_earned: 25 });
     await AuthService.save('t', { role: 'fan' });
     expect(await ApiService.getMyStats()).toEqual({ tracks_count: 0, total_streams: 0, total_likes: 0, followers: 0, total_earned: 0 });
   });
