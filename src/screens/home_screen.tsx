@@ -9,6 +9,7 @@ import { VOTE_ICON } from './home/home_cards';
 import { HomeFeed } from './home/home_feed';
 import { EMPTY_LISTS, homeErrorText, takeHomeLoad, type HomeBanner, type HomeLists } from './home/home_load';
 import './home/home.css';
+import { SearchButton } from './library/search_button';
 
 /** The first tab: the home feed. Loads on creation, on "Retry" and on pull to refresh. */
 export function HomeScreen() {
@@ -62,7 +63,15 @@ export function HomeScreen() {
   }, [fetchFeed]);
 
   return (
-    <LumakTabPage title="Lumak Vuzad" actions={<LumakIconButton icon={VOTE_ICON} size={24} tooltip="Vote" onTap={openVote} />}>
+    <LumakTabPage
+      title="Lumak Vuzad"
+      actions={
+        <>
+          <SearchButton />
+          <LumakIconButton icon={VOTE_ICON} size={24} tooltip="Vote" onTap={openVote} />
+        </>
+      }
+    >
       {loading ? (
         <div className="lv-loader-spinner" role="progressbar" aria-label="Loading" data-testid="home-spinner">
           <IonSpinner name="circular" color="primary" />

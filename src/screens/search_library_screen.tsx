@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon, IonRippleEffect, IonSpinner, useIonRouter } from '@ionic/react';
-import { cloudOfflineOutline, list, musicalNote, musicalNotesOutline, play, shuffle } from 'ionicons/icons';
+import { IonIcon, IonRippleEffect, useIonRouter, useIonViewDidEnter } from '@ionic/react';
+import { close, cloudOfflineOutline, list, musicalNote, musicalNotesOutline, play, search, shuffle } from 'ionicons/icons';
 import { useLocation, useParams } from 'react-router-dom';
 import { Virtuoso } from 'react-virtuoso';
 import type { Track } from '../models/models';
@@ -8,14 +8,17 @@ import { idKey } from '../models/track_id';
 import { playAll, playFromList } from '../services/playback';
 import { TrackState } from '../services/track_state';
 import { AppColors } from '../theme/app_theme';
-import { LumakButton, LumakEmptyState, LumakListHeader, LumakSortSheet, LumakTabs } from '../widgets/lumak/lumak_widgets';
+import { LumakArtistTile, LumakButton, LumakEmptyState, LumakIconButton, LumakListHeader, LumakSortSheet, LumakTabs, LumakTextField } from '../widgets/lumak/lumak_widgets';
 import { pressable } from '../widgets/lumak/pressable';
-import { LumakPage, LumakRefresher, LumakTabPage, useScrollParent } from '../widgets/lumak_ui';
+import { LumakPage, LumakRefresher, LumakSpinner, LumakTabPage, useScrollParent } from '../widgets/lumak_ui';
 import { showTrackOptions } from '../widgets/track_options';
 import { TrackTile } from '../widgets/track_tile';
 import { AllArtistsList } from './all_artists_screen';
 import { loadGenreTracks, loadLibrary, type Library, type LibraryGenre } from './library/library_load';
-import { genrePath } from './library/library_paths';
+import { artistPath, genrePath } from './library/library_paths';
+import { SearchButton } from './library/search_button';
+import { loadRecent, saveRecent, withoutRecent, withRecent } from './library/recent_searches';
+import { SongSearch, NO_SEARCH, type SearchState } from './library/song_search';
 import { SONG_SORTS, SONG_SORT_LABELS, hexColor, songCount, sortTracks, type SongSort } from './library/library_sort';
 import './library/library.css';
 
@@ -27,7 +30,7 @@ const ListHeader = ({ context }: { context: ReactNode }) => <>{context}</>;
 const ListTail = () => <div className="lv-list-tail" aria-hidden="true" />;
 
 /** The songs in the order given, as rows that play on from the tapped one. */
-function SongList({ tracks, header }: { tracks: readonly Track[]; header: ReactNode }) {
+function SongList({ tracks, header, beforePlay }: { tracks: readonly Track[]; header: ReactNode; beforePlay?: () => void }) {
   const scrollParent = useScrollParent();
   if (!scrollParent) return null;
   return (
@@ -37,7 +40,16 @@ function SongList({ tracks, header }: { tracks: readonly Track[]; header: ReactN
       context={header}
       components={{ Header: ListHeader, Footer: ListTail }}
       computeItemKey={(_, t) => idKey(t.id)}
-      itemContent={(i, t) => <TrackTile track={t} onTap={() => void playFromList(tracks, i)} onMore={() => void showTrackOptions(t)} />}
+      itemContent={(i, t) => (
+        <TrackTile
+          track={t}
+          onTap={() => {
+            beforePlay?.();
+            void playFromList(tracks, i);
+          }}
+          onMore={() => void showTrackOptions(t)}
+        />
+      )}
     />
   );
 }
@@ -129,11 +141,7 @@ export function SearchLibraryScreen() {
 
   let body: ReactNode;
   if (state.status === 'loading') {
-    body = (
-      <div className="lv-loader-spinner" role="progressbar" aria-label="Loading">
-        <IonSpinner name="circular" color="primary" />
-      </div>
-    );
+    body = <LumakSpinner />;
   } else if (state.status === 'failed') {
     body = (
       <div className="lv-loader-message">
@@ -154,7 +162,7 @@ export function SearchLibraryScreen() {
   }
 
   return (
-    <LumakTabPage title="Lumak Vuzad">
+    <LumakTabPage title="Lumak Vuzad" actions={<SearchButton />}>
       <LumakTabs labels={TABS} index={tab} onChanged={setTab} />
       {body}
     </LumakTabPage>
@@ -180,11 +188,7 @@ export function GenreTracksScreen() {
 
   let body: ReactNode;
   if (tracks === null) {
-    body = (
-      <div className="lv-loader-spinner" role="progressbar" aria-label="Loading">
-        <IonSpinner name="circular" color="primary" />
-      </div>
-    );
+    body = <LumakSpinner />;
   } else if (tracks.length === 0) {
     body = (
       <div className="lv-loader-message">
@@ -204,4 +208,126 @@ export function GenreTracksScreen() {
     body = <SongList tracks={tracks} header={header} />;
   }
   return <LumakPage title={name} body={body} />;
+}
+
+function RecentView({ recent, onUse, onRemove, onClear }: { recent: string[]; onUse: (q: string) => void; onRemove: (q: string) => void; onClear: () => void }) {
+  if (recent.length === 0) {
+    return (
+      <div className="lv-loader-message">
+        <LumakEmptyState icon={search} title="Find your music" message="Search for songs, artists and genres." />
+      </div>
+    );
+  }
+  return (
+    <div className="lv-recent">
+      <div className="lv-row lv-list-header">
+        <h2 className="lv-title-medium lv-grow">Recent Searches</h2>
+        <button type="button" className="lv-text-button lv-label-medium" onClick={onClear}>
+          Clear All
+        </button>
+      </div>
+      <hr className="lv-recent-divider" />
+      {recent.map((q) => (
+        <div key={q} className="lv-recent-row">
+          <button type="button" className="lv-recent-text lv-body-large lv-ellipsis" onClick={() => onUse(q)}>
+            {q}
+          </button>
+          <LumakIconButton icon={close} size={18} tooltip="Remove" onTap={() => onRemove(q)} />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function ResultsView({ state, remember, retry }: { state: SearchState; remember: () => void; retry: () => void }) {
+  const router = useIonRouter();
+  if (state.loading) {
+    return <LumakSpinner />;
+  }
+  if (state.failed) {
+    return (
+      <div className="lv-loader-message">
+        <LumakEmptyState icon={cloudOfflineOutline} title="Could not search" message="Check your connection and try again." actionLabel="Retry" onAction={retry} />
+      </div>
+    );
+  }
+  const { tracks, artists } = state;
+  if (tracks.length === 0 && artists.length === 0) {
+    return (
+      <div className="lv-loader-message">
+        <LumakEmptyState icon={search} title={`No results for "${state.query}"`} message="Try a different song title or artist name." />
+      </div>
+    );
+  }
+  const header = (
+    <>
+      {artists.length > 0 && <LumakListHeader title="Artists" />}
+      {artists.map((a, i) => (
+        <LumakArtistTile
+          key={`${String(a.id)}:${i}`}
+          name={a.name}
+          subtitle={[a.genre, `${a.followers} followers`].filter(Boolean).join('  |  ')}
+          pictureUrl={a.imageUrl}
+          onTap={() => {
+            remember();
+            if (a.id != null) router.push(artistPath(a.id), 'forward');
+          }}
+        />
+      ))}
+      {tracks.length > 0 && <LumakListHeader title={songCount(tracks.length)} />}
+    </>
+  );
+  return <SongList tracks={tracks} header={header} beforePlay={remember} />;
+}
+
+/** Search over songs and artists as the user types, with the device's recent searches. */
+export function SearchScreen() {
+  const [text, setText] = useState('');
+  const [state, setState] = useState<SearchState>(NO_SEARCH);
+  const [recent, setRecent] = useState<string[]>([]);
+  const [run] = useState(() => new SongSearch(setState));
+  const shown = useRef(true);
+  const top = useRef<HTMLDivElement>(null);
+  // Focused once the page has slid in: a focus during the transition is lost.
+  useIonViewDidEnter(() => top.current?.querySelector('input')?.focus());
+
+  useEffect(() => {
+    shown.current = true;
+    loadRecent().then(
+      (list) => shown.current && setRecent(list),
+      () => {},
+    );
+    return () => {
+      shown.current = false;
+      run.close();
+    };
+  }, [run]);
+
+  const keep = (next: string[]) => {
+    setRecent(next);
+    void saveRecent(next).catch(() => {});
+  };
+  const change = (value: string) => {
+    setText(value);
+    run.type(value);
+  };
+  const remember = (q: string) => keep(withRecent(recent, q));
+
+  const field = (
+    <div className="lv-search-top" ref={top}>
+      <LumakTextField value={text} onChange={change} hint="Search songs, artists, genres" icon={search} keyboard="search" action="search" autofocus onSubmitted={remember} />
+    </div>
+  );
+  return (
+    <LumakPage
+      actions={field}
+      body={
+        state.query ? (
+          <ResultsView state={state} remember={() => remember(state.query)} retry={() => void run.retry()} />
+        ) : (
+          <RecentView recent={recent} onUse={change} onRemove={(q) => keep(withoutRecent(recent, q))} onClear={() => keep([])} />
+        )
+      }
+    />
+  );
 }

@@ -118,8 +118,11 @@ export class ApiService extends ApiAccount {
     return trackMaps(await ApiRoad._getList('/tracks', query));
   }
 
-  /** The whole catalogue, at most 50 pages of 100; pages after the first that fail are left out. */
-  static async getAllTracks(opts: { genre?: string; search?: string } = {}): Promise<JsonMap[]> {
+  /**
+   * The whole catalogue, at most 50 pages of 100; pages after the first that fail are left out.
+   * `wanted`, asked after the first page, stops the paging of an answer no one waits for any more.
+   */
+  static async getAllTracks(opts: { genre?: string; search?: string; wanted?: () => boolean } = {}): Promise<JsonMap[]> {
     const query = (page: number) => {
       const q: Record<string, string> = { page: String(page), limit: '100', ...genreQuery(opts.genre) };
       if (opts.search) q.search = opts.search;
@@ -133,6 +136,7 @@ export class ApiService extends ApiAccount {
       const n = Math.trunc(Number(total));
       if (total != null && Number.isFinite(n)) pages = n;
     }
+    if (opts.wanted && !opts.wanted()) pages = 1;
     const rest = await Promise.all(
       Array.from({ length: Math.max(0, Math.min(pages, MAX_PAGES) - 1) }, (_, i) =>
         ApiRoad._getList('/tracks', query(i + 2)).catch(() => [] as unknown[]),

@@ -5,7 +5,7 @@ export { str, mapOf, money, fmtDate, statusColor, artistNameOf, artistPicOf } fr
 export { openLink, linkTarget } from './lumak/open_link';
 export { LumakSnack, LumakSnackHost, type SnackKind } from './lumak/snack';
 export { LumakPage, LumakTabPage, useScrollParent, type LumakPageProps } from './lumak/page';
-export { Loader, LumakRefresher, loadErrorMessage, type LoaderProps } from './lumak/loader';
+export { Loader, LumakRefresher, LumakSpinner, loadErrorMessage, type LoaderProps } from './lumak/loader';
 export { Pill, SectionTitle, FormBox, BusyButton, CoverImage, LumakDropdown } from './lumak/forms';
 export { LumakDialog, DialogAction, DialogHost, openDialog } from './lumak/dialog_host';
 // The payment helpers load with the screens that sell (widgets/lumak/payment), not at start-up.

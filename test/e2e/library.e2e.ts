@@ -159,8 +159,88 @@ describe('artists', () => {
   });
 });
 
+describe('search', () => {
+  const field = () => shown().getByPlaceholder('Search songs, artists, genres');
+  const searches = async () =>
+    (await stack.control.log('/api/v1/')).filter((e) => e.query.search !== undefined && (e.path === '/api/v1/tracks' || e.path === '/api/v1/artists'));
+
+  async function openSearch(): Promise<void> {
+    await open('/tabs/home');
+    await page.locator('[data-track-id]').first().waitFor();
+    await shown().getByRole('button', { name: 'Search' }).click();
+    await page.waitForURL(/\/search$/);
+    await shown().getByText('Find your music').waitFor();
+  }
+
+  it('sends one request pair per pause in typing and keeps the searches the user made', async () => {
+    await openSearch();
+    await expect.poll(() => field().evaluate((el) => el === document.activeElement)).toBe(true);
+    await field().pressSequentially('nile', { delay: 40 });
+    await shown().getByText(/^\d+ songs?$/).waitFor();
+    expect((await searches()).map((e) => `${e.path} ${e.query.search}`).sort()).toEqual(['/api/v1/artists nile', '/api/v1/tracks nile']);
+    // A blank after the text starts nothing new.
+    await field().press('End');
+    await field().press(' ');
+    await field().press('Enter');
+    await field().fill('');
+    await shown().getByText('Recent Searches').waitFor();
+    expect(await searches()).toHaveLength(2);
+
+    await field().fill('tarab');
+    await rows().first().waitFor();
+    const title = await rows().first().locator('.lv-title-medium').innerText();
+    await rows().first().locator('.lv-tile-text').click();
+    await expect.poll(miniTitle).toBe(title);
+    await field().fill('');
+    await expect.poll(() => shown().locator('.lv-recent-text').allInnerTexts()).toEqual(['tarab', 'nile']);
+
+    // The list stays on the device, and picking one searches without moving it.
+    await page.reload();
+    await shown().locator('.lv-recent-text', { hasText: 'nile' }).click();
+    await expect(field().inputValue()).resolves.toBe('nile');
+    await shown().getByText(/^\d+ songs?$/).waitFor();
+    await field().fill('');
+    await expect.poll(() => shown().locator('.lv-recent-text').allInnerTexts()).toEqual(['tarab', 'nile']);
+    await shown().getByRole('button', { name: 'Remove' }).first().click();
+    await expect.poll(() => shown().locator('.lv-recent-text').allInnerTexts()).toEqual(['nile']);
+    await shown().getByRole('button', { name: 'Clear All' }).click();
+    await shown().getByText('Find your music').waitFor();
+  });
+
+  it('never shows an older query’s answer, says when nothing matches, and recovers a failure with Retry', async () => {
+    await openSearch();
+    await stack.control.fault({ path: '/api/v1/tracks', method: 'GET', delayMs: 1500, count: 1 });
+    await field().fill('jazz');
+    await expect.poll(async () => (await searches()).length).toBe(2);
+    await field().fill('zzqx');
+    await shown().getByText('No results for "zzqx"').waitFor();
+    await expect(shown().getByText('Try a different song title or artist name.').isVisible()).resolves.toBe(true);
+    // The slow answer for "jazz" arrives, and changes nothing.
+    await expect.poll(async () => (await searches()).every((e) => e.status !== 0)).toBe(true);
+    await expect(shown().getByText('No results for "zzqx"').isVisible()).resolves.toBe(true);
+    expect(await rows().count()).toBe(0);
+
+    await stack.control.fault({ path: '/api/v1/tracks', method: 'GET', status: 500 });
+    await field().fill('tarab');
+    await shown().getByText('Could not search').waitFor({ timeout: 15_000 });
+    expect(await rows().count()).toBe(0);
+    await stack.control.clearFaults();
+    await shown().getByRole('button', { name: 'Retry' }).click();
+    await rows().first().waitFor();
+  });
+
+  it('opens an artist from the results', async () => {
+    await openSearch();
+    await field().fill('Salma');
+    const artist = shown().locator('.lv-tile', { hasText: 'Salma Qamar' }).first();
+    await artist.click();
+    await page.waitForURL(/\/artist\/\d+$/);
+    await shown().getByText('Coming with its screen.').waitFor();
+  });
+});
+
 describe('screens', () => {
-  it.runIf(capturing)('captures the library tabs, a genre page and the failure, in both themes', async () => {
+  it.runIf(capturing)('captures the library tabs, a genre page, search, a page still to come and the failure, in both themes', async () => {
     await open('/tabs/songs');
     await rows().nth(5).waitFor();
     await captureBothThemes(page, 'library-songs');
@@ -173,6 +253,17 @@ describe('screens', () => {
     await shown().locator('.lv-genre-tile', { hasText: 'Jazz' }).click();
     await rows().first().waitFor();
     await captureBothThemes(page, 'genre-page');
+    await open('/search');
+    await shown().getByPlaceholder('Search songs, artists, genres').fill('nile');
+    await shown().getByText(/^\d+ songs?$/).waitFor();
+    await shown().getByPlaceholder('Search songs, artists, genres').press('Enter');
+    await captureBothThemes(page, 'search-results');
+    await shown().getByPlaceholder('Search songs, artists, genres').fill('');
+    await shown().getByText('Recent Searches').waitFor();
+    await captureBothThemes(page, 'search-recent');
+    await open('/artist/1');
+    await shown().getByText('Coming with its screen.').waitFor();
+    await captureBothThemes(page, 'coming-with-its-screen');
     await stack.control.fault({ path: '/api/v1/tracks', method: 'GET', status: 500 });
     await open('/tabs/songs');
     await shown().getByText('Could not load your library').waitFor({ timeout: 15_000 });

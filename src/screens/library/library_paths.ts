@@ -9,3 +9,5 @@ export function genrePath(key: string, name: string): string {
 export function artistPath(id: Id): string {
   return `/artist/${encodeURIComponent(String(id))}`;
 }
+
+export const SEARCH_PATH = '/search';

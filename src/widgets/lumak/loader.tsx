@@ -34,6 +34,15 @@ export function LumakRefresher({ onRefresh }: { onRefresh: () => Promise<void> }
   );
 }
 
+/** The centred spinner a page body shows while it loads. */
+export function LumakSpinner() {
+  return (
+    <div className="lv-loader-spinner" role="progressbar" aria-label="Loading">
+      <IonSpinner name="circular" color="primary" />
+    </div>
+  );
+}
+
 /**
  * A page body driven by a load: a spinner, then the content, an empty state or
  * "Could not load" with Retry. Answers that arrive after a newer load or after
@@ -75,11 +84,7 @@ export function Loader<T>({ load, builder, isEmpty, emptyTitle = 'Nothing here y
   );
 
   if (state.status === 'loading') {
-    return (
-      <div className="lv-loader-spinner" role="progressbar" aria-label="Loading">
-        <IonSpinner name="circular" color="primary" />
-      </div>
-    );
+    return <LumakSpinner />;
   }
   if (state.status === 'failed') {
     return (
