@@ -37,7 +37,7 @@ async function framesOnPlayer(page: Page, cpuRate: number): Promise<FrameFigures
   const mini = page.locator('.lv-mini-player').first();
   await mini.waitFor();
   await mini.click();
-  await page.waitForURL(/\/player$/);
+  await page.waitForURL(/\/player\/[^/]+$/);
   await page.locator('.lv-play-circle[aria-label="Pause"]').waitFor();
   // The opening slide and the first reports settle first.
   await page.waitForTimeout(1500);

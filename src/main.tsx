@@ -42,6 +42,7 @@ import { PrayerBanner } from './widgets/prayer_banner';
 import { SponsorScreensaver } from './widgets/sponsor_screensaver';
 import { Later, laterScreen } from './widgets/lumak/page';
 import { startPrefetch } from './widgets/lumak/idle';
+import { PAGE_ROUTES } from './widgets/open_page';
 
 const LoginScreen = laterScreen(() => import('./screens/login_screen').then((m) => m.LoginScreen));
 const ArtistProfileScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.ArtistProfileScreen));
@@ -166,8 +167,8 @@ export function ZurodEdovuApp() {
             <Route path={EXPLORE_PATH} element={<Later><ExploreScreen /></Later>} />
             <Route path="/signup" element={<Later><SignupScreen /></Later>} />
             <Route path="/forgot-password" element={<Later><ForgotPasswordScreen /></Later>} />
-            <Route path="/player" element={<Later><VuzadPlayerScreen /></Later>} />
-            <Route path="/queue" element={<Later><QueueScreen /></Later>} />
+            <Route path={PAGE_ROUTES.player} element={<Later><VuzadPlayerScreen /></Later>} />
+            <Route path={PAGE_ROUTES.queue} element={<Later><QueueScreen /></Later>} />
             <Route path={POWER_DRINK_PATH} element={<Later><PowerDrinkScreen /></Later>} />
             <Route path="/quran" element={<Later><QuranScreen /></Later>} />
             <Route path="/quran/:number" element={<Later><QuranSurahScreen /></Later>} />

@@ -12,7 +12,8 @@ import { LumakPage } from '../widgets/lumak/page';
 import { LumakSnack } from '../widgets/lumak/snack';
 import { showTrackOptions } from '../widgets/track_options';
 import { queueMusicIcon } from '../widgets/player_icons';
-import { PLAYER_PATH, PlayerRoute } from '../widgets/player_route';
+import { PlayerRoute } from '../widgets/player_route';
+import { matchPage } from '../widgets/open_page';
 import './queue_screen.css';
 
 /** What plays now and Up Next: play, remove with undo, reorder, shuffle and clear. */
@@ -88,7 +89,7 @@ export function QueueScreen() {
 
   // Back to the player when it lies just below, rather than a second one on top.
   const openPlayer = (track: Track) => {
-    if (router.routeInfo.lastPathname === PLAYER_PATH && router.canGoBack()) router.goBack();
+    if (matchPage('player', router.routeInfo.lastPathname) && router.canGoBack()) router.goBack();
     else PlayerRoute.open(router, track);
   };
 

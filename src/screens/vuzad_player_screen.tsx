@@ -1,5 +1,5 @@
-import { Suspense, lazy, useLayoutEffect, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { Suspense, lazy, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { arrowBack, chevronDown, chevronUp, ellipsisHorizontal, ellipsisVertical, heart, heartOutline, list, pause, play, playSkipBack, playSkipForward, repeat as repeatIcon, shuffle } from 'ionicons/icons';
 import type { Track } from '../models/models';
 import { idKey, sameTrack } from '../models/track_id';
@@ -13,6 +13,8 @@ import { useValue } from '../widgets/use_value';
 import { useBusyAction } from '../widgets/busy_action';
 import { messageOf } from '../widgets/message_of';
 import { LumakSnack } from '../widgets/lumak/snack';
+import { Loader } from '../widgets/lumak/loader';
+import { openPage, usePageArgs } from '../widgets/open_page';
 import { LumakArt, LumakEmptyState, LumakIconButton } from '../widgets/lumak/lumak_widgets';
 import { requireLogin } from '../widgets/login_prompt';
 import { showTrackOptions } from '../widgets/track_options';
@@ -22,9 +24,8 @@ import { CoinProgressBar } from './player/coin_progress_bar';
 import { buildLyrics, linesFromAnswer, type LyricLine } from './player/lyrics';
 import { LyricsView } from './player/lyrics_view';
 import { PlayStreamBar } from './player/play_stream_bar';
-import { loadLikeState, loadSyncedLyrics } from './player/player_load';
+import { loadLikeState, loadPlayerTrack, loadSyncedLyrics } from './player/player_load';
 import { forward10Icon, musicOffIcon, repeatOneIcon, replay10Icon } from '../widgets/player_icons';
-import { PlayerRoute, QUEUE_PATH } from '../widgets/player_route';
 import { seekTarget } from './player/player_time';
 import { ProgressBar } from './player/progress_bar';
 import './player/player.css';
@@ -36,15 +37,40 @@ const likable = (t: Track) => t.kind === 'catalogue';
 const QuranVersesView = lazy(() => import('../widgets/quran_verses').then((m) => ({ default: m.QuranVersesView })));
 const lyricsOf = (t: Track) => buildLyrics(t.lyrics, AudioService.player.duration.value, t.duration);
 
-/** The full-screen player. It follows the current track from the moment it opens. */
+/**
+ * The full-screen player of the track in its address. It plays that track
+ * unless it is the current one, and follows the current track from then on.
+ */
 export function VuzadPlayerScreen() {
-  const current = useValue(AudioService.currentTrackNotifier);
-  const initial = PlayerRoute.pending?.track ?? current;
-  if (!initial) return <NothingPlaying />;
-  return <PlayerBody initial={initial} />;
+  const { trackId } = usePageArgs('player');
+  return <PlayerFor key={trackId} trackId={trackId} />;
 }
 
-function NothingPlaying() {
+function PlayerFor({ trackId }: { trackId: string }) {
+  const current = useValue(AudioService.currentTrackNotifier);
+  // Decided when the page opens: after a reload or from a link the track is not current yet.
+  const [fromAddress] = useState(() => trackId !== '' && !(current && idKey(current.id) === trackId));
+  const [loaded, setLoaded] = useState<Track | null>(null);
+  if (loaded) return <PlayerBody initial={loaded} />;
+  if (fromAddress) {
+    return (
+      <PlayerShell>
+        <Loader load={() => loadPlayerTrack(trackId).then(setLoaded)} builder={() => null} />
+      </PlayerShell>
+    );
+  }
+  if (!current) {
+    return (
+      <PlayerShell>
+        <LumakEmptyState icon={musicOffIcon} title="Nothing is playing" message="Pick a song to start listening." />
+      </PlayerShell>
+    );
+  }
+  return <PlayerBody initial={current} />;
+}
+
+/** The page before it has a track to show: a way back, and what is going on. */
+function PlayerShell({ children }: { children: ReactNode }) {
   const router = useIonRouter();
   return (
     <IonPage className="lv-player">
@@ -52,7 +78,7 @@ function NothingPlaying() {
         <div className="lv-player-top">
           <LumakIconButton icon={arrowBack} size={24} tooltip="Back" onTap={() => closePlayer(router)} />
         </div>
-        <LumakEmptyState icon={musicOffIcon} title="Nothing is playing" message="Pick a song to start listening." />
+        {children}
       </IonContent>
     </IonPage>
   );
@@ -102,20 +128,12 @@ function PlayerBody({ initial }: { initial: Track }) {
     loadLikeState(next);
   };
 
-  // Each opening plays its track unless that one is already the current track.
-  const open = () => {
-    const req = PlayerRoute.take();
-    if (!req) return;
-    if (!sameTrack(req.track, trackRef.current)) show(req.track);
-    if (req.forcePlay || !sameTrack(AudioService.currentTrack, req.track)) void AudioService.play(req.track);
-  };
-  useIonViewWillEnter(open);
-
   useLayoutEffect(() => {
     shown.current = true;
     fetchSyncedLyrics(trackRef.current);
     loadLikeState(trackRef.current);
-    open();
+    // The page plays the track it was opened for unless that one is already the current track.
+    if (!sameTrack(AudioService.currentTrack, trackRef.current)) void AudioService.play(trackRef.current);
     const off = AudioService.currentTrackNotifier.addListener(() => {
       const next = AudioService.currentTrackNotifier.value;
       if (next && !sameTrack(next, trackRef.current)) show(next);
@@ -249,7 +267,7 @@ function PlayerBody({ initial }: { initial: Track }) {
               color={repeat ? 'var(--lv-accent)' : undefined}
               onTap={toggleRepeat}
             />
-            <LumakIconButton icon={list} size={22} tooltip="Queue" onTap={() => router.push(QUEUE_PATH, 'forward')} />
+            <LumakIconButton icon={list} size={22} tooltip="Queue" onTap={() => openPage(router, 'queue', {})} />
             <LumakIconButton icon={ellipsisVertical} size={22} tooltip="More" onTap={showMenu} />
           </div>
 

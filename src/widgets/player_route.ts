@@ -1,9 +1,8 @@
 import { createAnimation, type Animation } from '@ionic/react';
 import type { UseIonRouterResult } from '@ionic/react';
 import type { Track } from '../models/models';
-
-export const PLAYER_PATH = '/player';
-export const QUEUE_PATH = '/queue';
+import { idKey } from '../models/track_id';
+import { openPage } from './open_page';
 
 interface TransitionOpts {
   enteringEl: HTMLElement;
@@ -36,25 +35,9 @@ export function slideUpAnimation(_baseEl: HTMLElement, opts: TransitionOpts): An
   return root;
 }
 
-/** What the next player page should show, set just before it is pushed. */
-export interface PlayerRequest {
-  track: Track;
-  forcePlay: boolean;
-}
-
 export class PlayerRoute {
-  static pending: PlayerRequest | null = null;
-
   /** Opens the full player on a track; it starts the track unless it is already the current one. */
-  static open(router: UseIonRouterResult, track: Track, forcePlay = false): void {
-    PlayerRoute.pending = { track, forcePlay };
-    router.push(PLAYER_PATH, 'forward', 'push', undefined, slideUpAnimation);
-  }
-
-  /** Taken once by the page that opens. */
-  static take(): PlayerRequest | null {
-    const req = PlayerRoute.pending;
-    PlayerRoute.pending = null;
-    return req;
+  static open(router: UseIonRouterResult, track: Track): void {
+    openPage(router, 'player', { trackId: idKey(track.id) }, { animation: slideUpAnimation });
   }
 }

@@ -10,7 +10,7 @@ import { haptics } from '../platform/haptics';
 import { ApiService } from '../services/api_service';
 import { QueueService } from '../services/queue_service';
 import { equalizerIcon, playlistAddIcon, queueMusicIcon } from './player_icons';
-import { QUEUE_PATH } from './player_route';
+import { openPage } from './open_page';
 import { EqualizerSheet } from './equalizer_sheet';
 import { requireLogin } from './login_prompt';
 import { LumakArtistTile, LumakButton, LumakFolderArt, LumakMenuTile, LumakSheet, LumakSongTile, LumakTextField, SheetHandle, openSheet } from './lumak/lumak_widgets';
@@ -102,12 +102,12 @@ export class TrackOptionsSheet {
       case 'queue':
         QueueService.add(track);
         LumakSnack.plain(`Added "${track.title}" to queue`, {
-          action: { label: 'View Queue', onTap: () => router.push(QUEUE_PATH, 'forward') },
+          action: { label: 'View Queue', onTap: () => openPage(router, 'queue', {}) },
           durationMs: WITH_ACTION_MS,
         });
         return;
       case 'viewQueue':
-        router.push(QUEUE_PATH, 'forward');
+        openPage(router, 'queue', {});
         return;
       case 'share':
         return TrackOptionsSheet.share(track);

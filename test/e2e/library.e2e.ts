@@ -45,7 +45,7 @@ async function pickSort(current: string, next: string): Promise<void> {
 /** The titles of Up Next, from the queue page opened through the player. */
 async function upNext(): Promise<{ count: string; first: string[] }> {
   await page.locator('.lv-mini-player').first().click();
-  await page.waitForURL(/\/player$/);
+  await page.waitForURL(/\/player\/[^/]+$/);
   await page.getByRole('button', { name: 'Queue', exact: true }).click();
   await page.waitForURL(/\/queue$/);
   const header = page.getByText(/^Up Next {2}· {2}\d+$/);

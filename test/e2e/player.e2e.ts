@@ -15,6 +15,8 @@ const LYRICS_TRACK = 'يا ليل';
 /** 44 s: long enough to crossfade, short enough to reach its share only after the fade begins. */
 const SHORT_FADE_TRACK = 'Baladi Heart';
 const pad3 = (n: unknown) => String(n).padStart(3, '0');
+/** The player's address carries its track id. */
+const PLAYER_URL = /\/player\/[^/]+$/;
 
 interface BackendTrack {
   id: number | string;
@@ -67,7 +69,7 @@ async function playAndOpen(trackTitle: string): Promise<void> {
   const mini = page.locator('.lv-mini-player').filter({ hasText: trackTitle }).first();
   await mini.waitFor();
   await mini.click();
-  await page.waitForURL(/\/player$/);
+  await page.waitForURL(PLAYER_URL);
   await expect.poll(() => title().textContent()).toBe(trackTitle);
 }
 
@@ -173,6 +175,23 @@ beforeEach(async () => {
 });
 
 describe('player screen', () => {
+  it('opened from its address shows its track after a reload, and a link to another track opens that one', async () => {
+    const long = await backendTrack(LONG_TRACK);
+    const other = await backendTrack(LYRICS_TRACK);
+    await startFresh();
+    await playAndOpen(LONG_TRACK);
+    expect(new URL(page.url()).pathname).toBe('/player/' + encodeURIComponent(String(long.id)));
+
+    await page.reload();
+    await expect.poll(() => title().textContent()).toBe(LONG_TRACK);
+
+    await page.goto('/player/' + encodeURIComponent(String(other.id)));
+    await expect.poll(() => title().textContent()).toBe(LYRICS_TRACK);
+    await page.goto('/player/no-such-track');
+    await player().getByText('Could not load').waitFor();
+    expect(await player().getByRole('button', { name: 'Retry' }).count()).toBe(1);
+  });
+
   it('opens from the mini player and shows a counted play in its bars with the new count', async () => {
     await stack.control.settings({ requiredSeconds: 3 });
     const before = await backendTrack(LONG_TRACK);
@@ -211,7 +230,7 @@ describe('player screen', () => {
     await heart().click();
     await page.getByText('Sign in to like tracks and find them later.').waitFor();
     await signInFromPrompt();
-    await page.waitForURL(/\/player$/);
+    await page.waitForURL(PLAYER_URL);
     // Signing in answered the prompt; the like itself is the next tap.
     expect(await heart().getAttribute('aria-pressed')).toBe('false');
 
@@ -254,7 +273,7 @@ describe('player screen', () => {
     await addToPlaylist();
     await page.getByText('Sign in to create playlists.').waitFor();
     await signInFromPrompt();
-    await page.waitForURL(/\/player$/);
+    await page.waitForURL(PLAYER_URL);
 
     await openOptions();
     await addToPlaylist();
@@ -296,7 +315,7 @@ describe('queue', () => {
 
     // Start from an empty Up Next.
     await page.locator('.lv-mini-player').first().click();
-    await page.waitForURL(/\/player$/);
+    await page.waitForURL(PLAYER_URL);
     await player().getByRole('button', { name: 'Queue', exact: true }).click();
     await page.waitForURL(/\/queue$/);
     // The refill has landed in Up Next, so Clear All leaves it empty.
@@ -305,7 +324,7 @@ describe('queue', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Clear All' }).click();
     await page.getByText('Nothing lined up next.').waitFor();
     await page.getByRole('button', { name: 'Back' }).first().click();
-    await page.waitForURL(/\/player$/);
+    await page.waitForURL(PLAYER_URL);
     await page.getByRole('button', { name: 'Back' }).first().click();
     await page.waitForURL(/\/tabs\/home$/);
 
@@ -367,7 +386,7 @@ describe('equalizer', () => {
     // A signed-in user has a sound of their own.
     await heart().click();
     await signInFromPrompt();
-    await page.waitForURL(/\/player$/);
+    await page.waitForURL(PLAYER_URL);
     await expect.poll(async () => (await filterGains())[0]).toEqual([0, 0, 0, 0, 0]);
     await openOptions();
     await page.locator('.lv-sheet-actions').getByText('Equalizer', { exact: true }).click();

@@ -116,7 +116,7 @@ describe('buying the boost', () => {
     const mini = page.locator('.lv-mini-player').first();
     await mini.waitFor();
     await mini.click();
-    await page.waitForURL(/\/player$/);
+    await page.waitForURL(/\/player\/[^/]+$/);
     await expect.poll(() => hint().textContent()).toMatch(/^Voved Ovava on · 40% counts · 2[34]h \d+m left$/);
     await expect.poll(() => page.locator('.lv-player').getByTestId('plays-marker').getAttribute('style'), WAIT).toContain('calc(40% - 1px)');
   });
@@ -258,7 +258,7 @@ describe('who sees it', () => {
     expect(await promo().textContent()).not.toContain('ON');
     const mini = page.locator('.lv-mini-player').first();
     await mini.click();
-    await page.waitForURL(/\/player$/);
+    await page.waitForURL(/\/player\/[^/]+$/);
     expect(await hint().textContent()).toBe('Count plays at 40% · Get Voved Ovava');
   });
 });
@@ -294,7 +294,7 @@ describe('screens', () => {
       const mini = page.locator('.lv-mini-player').first();
       await mini.waitFor();
       await mini.click();
-      await page.waitForURL(/\/player$/);
+      await page.waitForURL(/\/player\/[^/]+$/);
       await hint().waitFor();
       await settled(page);
       await page.screenshot({ path: `docs/screens/power-drink-hint-${theme}.png` });

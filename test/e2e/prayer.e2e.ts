@@ -124,7 +124,7 @@ describe('music and the window', () => {
 
     // A pushed page does not open the card again.
     await page.locator('.lv-mini-player:visible').click();
-    await page.waitForURL(/\/player$/);
+    await page.waitForURL(/\/player\/[^/]+$/);
     await pill().waitFor();
     expect(await card().count()).toBe(0);
 
@@ -173,7 +173,7 @@ describe('next-prayer chip', () => {
     await device(at('12:04:00'));
     await playFirstRow();
     await page.locator('.lv-mini-player:visible').click();
-    await page.waitForURL(/\/player$/);
+    await page.waitForURL(/\/player\/[^/]+$/);
     const chip = page.getByRole('timer');
     await expect.poll(() => chip.getAttribute('aria-label')).toMatch(/^Next prayer: Dhuhr in 0[12]:\d\d$/);
     if (capturing) await captureBothThemes(page, 'player-chip');

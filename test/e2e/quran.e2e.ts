@@ -60,7 +60,7 @@ async function playFromList(name: string) {
   await row(name).getByRole('button', { name: /play/i }).click();
   await expect.poll(isPlaying, { timeout: 15_000 }).toBe(true);
   await page.locator('.lv-mini-player:visible').click();
-  await page.waitForURL(/\/player$/);
+  await page.waitForURL(/\/player\/[^/]+$/);
   await page.getByTestId('verses').waitFor();
 }
 

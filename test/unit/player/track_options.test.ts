@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { UseIonRouterResult } from '@ionic/react';
 import { Artist, Track } from '../../../src/models/models';
 import { QueueService } from '../../../src/services/queue_service';
-import { QUEUE_PATH } from '../../../src/widgets/player_route';
+import { pagePath } from '../../../src/widgets/open_page';
 import { LumakSnack } from '../../../src/widgets/lumak/snack';
 import { openSheetNotifier } from '../../../src/widgets/lumak/sheet_request';
 import { TrackOptionsSheet } from '../../../src/widgets/track_options_sheet';
@@ -31,6 +31,6 @@ describe('track options: Add to Playing Queue', () => {
     expect(snack?.message).toBe('Added "Ya Leil" to queue');
     expect(snack?.action?.label).toBe('View Queue');
     snack?.action?.onTap();
-    expect(router.push).toHaveBeenCalledWith(QUEUE_PATH, 'forward');
+    expect(router.push).toHaveBeenCalledWith(pagePath('queue', {}), 'forward');
   });
 });
