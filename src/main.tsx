@@ -54,6 +54,7 @@ const MyTicketsScreen = laterScreen(() => import('./screens/coming_screen').then
 const OrganizerScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.OrganizerScreen));
 const ExploreScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.ExploreScreen));
 const SearchScreen = laterScreen(() => import('./screens/search_library_screen').then((m) => m.SearchScreen));
+const AlbumScreen = laterScreen(() => import('./screens/album_screen').then((m) => m.AlbumScreen));
 const GenreTracksScreen = laterScreen(() => import('./screens/search_library_screen').then((m) => m.GenreTracksScreen));
 const OnboardingScreen = laterScreen(() => import('./screens/onboarding_screen').then((m) => m.OnboardingScreen));
 const SignupScreen = laterScreen(() => import('./screens/signup_screen').then((m) => m.SignupScreen));
@@ -157,6 +158,7 @@ export function ZurodEdovuApp() {
             <Route path="/onboarding" element={<Later><OnboardingScreen /></Later>} />
             <Route path="/genre/:key" element={<Later><GenreTracksScreen /></Later>} />
             <Route path="/search" element={<Later><SearchScreen /></Later>} />
+            <Route path="/album/:id" element={<Later><AlbumScreen /></Later>} />
             <Route path="/artist/:id" element={<Later><ArtistProfileScreen /></Later>} />
             <Route path={SETTINGS_PATH} element={<Later><SettingsScreen /></Later>} />
             <Route path={EDIT_PROFILE_PATH} element={<Later><ArtistProfileCreatorViewScreen /></Later>} />

@@ -199,7 +199,7 @@ export function GenreTracksScreen() {
     const header = (
       <>
         <LumakListHeader title={songCount(tracks.length)} />
-        <div className="lv-genre-actions">
+        <div className="lv-play-actions">
           <LumakButton label="Shuffle" icon={shuffle} height={48} expand onTap={() => void playAll(tracks, { shuffle: true })} />
           <LumakButton label="Play" icon={play} variant="tonal" height={48} expand onTap={() => void playAll(tracks)} />
         </div>

@@ -6,17 +6,19 @@ export type TrackTileProps = Omit<LumakSongTileProps, 'title' | 'subtitle' | 'ar
   track: Track;
   /** The text before the play count; the artist's name unless given. */
   line?: string;
+  /** The whole subtitle from the newest play count, where a page words it its own way. */
+  subtitle?: (plays: string) => string;
 };
 
 /** A song row for a track, with its newest play count, following the player. */
-export function TrackTile({ track, line, ...rest }: TrackTileProps) {
+export function TrackTile({ track, line, subtitle, ...rest }: TrackTileProps) {
   const { plays } = useTrackState(track.id);
   return (
     <LumakSongTile
       {...rest}
       trackId={track.id}
       title={track.title}
-      subtitle={LumakSongTile.meta(line ?? track.artist.name, plays ?? track.plays)}
+      subtitle={subtitle ? subtitle(plays ?? track.plays) : LumakSongTile.meta(line ?? track.artist.name, plays ?? track.plays)}
       artUrl={track.coverUrl}
     />
   );

@@ -118,9 +118,9 @@ describe('genres', () => {
     const asked = (await stack.control.log('/api/v1/tracks')).filter((e) => e.query.genre);
     expect(asked.map((e) => e.query.genre)).toEqual(['Rock/Alternative']);
 
-    await shown().locator('.lv-genre-actions').getByRole('button', { name: 'Play' }).click();
+    await shown().locator('.lv-play-actions').getByRole('button', { name: 'Play' }).click();
     await expect.poll(miniTitle).toBe(genre[0]);
-    await shown().locator('.lv-genre-actions').getByRole('button', { name: 'Shuffle' }).click();
+    await shown().locator('.lv-play-actions').getByRole('button', { name: 'Shuffle' }).click();
     await expect.poll(async () => genre.includes(await miniTitle())).toBe(true);
 
     // The address alone opens it again after a reload.
@@ -240,7 +240,7 @@ describe('search', () => {
 });
 
 describe('screens', () => {
-  it.runIf(capturing)('captures the library tabs, a genre page, search, a page still to come and the failure, in both themes', async () => {
+  it.runIf(capturing)('captures the library tabs, a genre page, search, an album, a page still to come and the failure, in both themes', async () => {
     await open('/tabs/songs');
     await rows().nth(5).waitFor();
     await captureBothThemes(page, 'library-songs');
@@ -261,6 +261,9 @@ describe('screens', () => {
     await shown().getByPlaceholder('Search songs, artists, genres').fill('');
     await shown().getByText('Recent Searches').waitFor();
     await captureBothThemes(page, 'search-recent');
+    await open('/album/al_1');
+    await rows().nth(3).waitFor();
+    await captureBothThemes(page, 'album');
     await open('/artist/1');
     await shown().getByText('Coming with its screen.').waitFor();
     await captureBothThemes(page, 'coming-with-its-screen');
@@ -268,5 +271,64 @@ describe('screens', () => {
     await open('/tabs/songs');
     await shown().getByText('Could not load your library').waitFor({ timeout: 15_000 });
     await captureBothThemes(page, 'library-error');
+  });
+});
+
+describe('album', () => {
+  const heartButton = () => shown().getByRole('button', { name: 'Like album' });
+  const likes = async () => (await stack.control.log('/api/v1/albums/')).filter((e) => e.path.endsWith('/like')).map((e) => `${e.method} ${e.path}`);
+
+  async function openAlbum(): Promise<void> {
+    await open('/tabs/home');
+    const card = page.locator('[data-testid="section-releases"]').getByText('Zamalek Nights');
+    await card.scrollIntoViewIfNeeded();
+    await card.click();
+    await page.waitForURL(/\/album\/al_1$/);
+    await heartButton().waitFor();
+  }
+
+  it('plays its tracks, and a guest is asked to sign in before the heart sends anything', async () => {
+    await openAlbum();
+    await shown().getByText(/^4 tracks · \d+ likes$/).waitFor();
+    const titles4 = await titles();
+    expect(titles4).toEqual(["Ya Habibi Ta'ala", 'Leil El Zamalek', "Qalbi Ma'ak", 'Corniche Sunset']);
+    await shown().locator('.lv-play-actions').getByRole('button', { name: 'Play' }).click();
+    await expect.poll(miniTitle).toBe(titles4[0]);
+
+    await heartButton().click();
+    await page.getByText('Sign in to like albums.').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('Sign in to like albums.').waitFor({ state: 'detached' });
+    expect(await heartButton().getAttribute('aria-pressed')).toBe('false');
+    expect(await likes()).toEqual([]);
+  });
+
+  it('likes and unlikes for a signed-in user, keeps the count as loaded, and says when a like fails', async () => {
+    await openAlbum();
+    const info = await shown().getByText(/^4 tracks · \d+ likes$/).innerText();
+    await heartButton().click();
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await page.getByLabel('Email').fill('fan@lumak.test');
+    await page.getByLabel('Password', { exact: true }).fill('Lumak#2026');
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await page.waitForURL(/\/album\/al_1$/);
+    // Back on the page signed in; the tap asked for sign-in only, so tap again.
+    await heartButton().click();
+    await expect.poll(() => heartButton().getAttribute('aria-pressed')).toBe('true');
+    await heartButton().click();
+    await expect.poll(() => heartButton().getAttribute('aria-pressed')).toBe('false');
+    expect(await likes()).toEqual(['POST /api/v1/albums/al_1/like', 'DELETE /api/v1/albums/al_1/like']);
+    expect(await shown().getByText(/^4 tracks · \d+ likes$/).innerText()).toBe(info);
+
+    await stack.control.fault({ path: '/api/v1/albums/al_1/like', status: 500 });
+    await heartButton().click();
+    await page.getByText('Could not update the like.').waitFor();
+    expect(await heartButton().getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('shows the failure of a load that fails', async () => {
+    await stack.control.fault({ path: '/api/v1/albums/al_2', method: 'GET', status: 404 });
+    await open('/album/al_2');
+    await shown().locator('.lv-album-error').waitFor({ timeout: 15_000 });
   });
 });

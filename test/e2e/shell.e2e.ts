@@ -88,7 +88,7 @@ describe('start-up', () => {
     await expect(buttons.allInnerTexts()).resolves.toEqual(['Home', 'Discover', '', 'Vote', 'Profile']);
     // An artist has no library tab; a genre page opened by its address plays as any list does.
     await page.goto('/genre/Jazz?name=Jazz');
-    await visiblePage().locator('.lv-genre-actions').getByRole('button', { name: 'Play' }).click();
+    await visiblePage().locator('.lv-play-actions').getByRole('button', { name: 'Play' }).click();
     await visiblePage().locator('.lv-bottom-chrome .lv-mini-player').waitFor();
     // The pushed page's bar shows the upload button too, and returns to the shell.
     await visiblePage().locator('.lv-nav-row').getByLabel('Upload').click();

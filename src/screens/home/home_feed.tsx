@@ -1,10 +1,13 @@
 import { Suspense, lazy, type ReactNode } from 'react';
+import { useIonRouter } from '@ionic/react';
+import type { Artist, Release } from '../../models/models';
 import { LumakSectionHeader } from '../../widgets/lumak/lumak_widgets';
 import { useIdle } from '../../widgets/lumak/idle';
 import { PowerDrinkPromo } from '../../widgets/power_drink_widgets';
 import { CompetitionBanner, FeaturedArtistChip, ReleaseCard, TrendingArtistCard } from './home_cards';
 import type { HomeBanner, HomeLists } from './home_load';
 import { TrendingCarousel } from './trending_carousel';
+import { albumPath, artistPath } from '../library/library_paths';
 
 // The virtual list's code comes with the rows, after the first screen.
 const LatestTracks = lazy(() => import('./latest_tracks').then((m) => ({ default: m.LatestTracks })));
@@ -37,6 +40,9 @@ export function HomeFeed({
 }) {
   const { artists, tracks, trending, releases } = lists;
   const painted = useIdle();
+  const router = useIonRouter();
+  const openArtist = (a: Artist) => a.id != null && router.push(artistPath(a.id), 'forward');
+  const openAlbum = (r: Release) => router.push(albumPath(r.id), 'forward');
   return (
     <div className="home-feed">
       {banner && <CompetitionBanner competition={banner} onVote={onVote} />}
@@ -46,7 +52,7 @@ export function HomeFeed({
         <Section title="Featured Artists" testId="section-featured-artists">
           <div className="home-row home-row-artists">
             {(painted ? artists : artists.slice(0, FIRST_CHIPS)).map((a, i) => (
-              <FeaturedArtistChip key={`${String(a.id)}-${i}`} artist={a} />
+              <FeaturedArtistChip key={`${String(a.id)}-${i}`} artist={a} onOpen={openArtist} />
             ))}
           </div>
         </Section>
@@ -58,7 +64,7 @@ export function HomeFeed({
         ) : (
           artists.length > 0 && (
             <div className="home-pad">
-              <TrendingArtistCard artist={artists[0]} />
+              <TrendingArtistCard artist={artists[0]} onOpen={openArtist} />
             </div>
           )
         )}
@@ -68,7 +74,7 @@ export function HomeFeed({
         <Section title="New EP & Albums" testId="section-releases">
           <div className="home-row home-row-releases">
             {releases.map((r, i) => (
-              <ReleaseCard key={`${String(r.id)}-${i}`} release={r} />
+              <ReleaseCard key={`${String(r.id)}-${i}`} release={r} onOpen={openAlbum} />
             ))}
           </div>
         </Section>

@@ -11,3 +11,8 @@ export function artistPath(id: Id): string {
 }
 
 export const SEARCH_PATH = '/search';
+
+/** The address of an album's page. */
+export function albumPath(id: Id): string {
+  return `/album/${encodeURIComponent(String(id))}`;
+}

@@ -81,9 +81,11 @@ export interface LumakIconButtonProps {
   size?: number;
   tooltip?: string;
   disabled?: boolean;
+  /** For a toggle (a heart): whether it is on. */
+  pressed?: boolean;
 }
 
-export function LumakIconButton({ icon, onTap, color, size = 24, tooltip, disabled }: LumakIconButtonProps) {
+export function LumakIconButton({ icon, onTap, color, size = 24, tooltip, disabled, pressed }: LumakIconButtonProps) {
   return (
     <button
       type="button"
@@ -91,6 +93,7 @@ export function LumakIconButton({ icon, onTap, color, size = 24, tooltip, disabl
       style={{ color: color ?? 'var(--lv-text-primary)', fontSize: size }}
       title={tooltip}
       aria-label={tooltip}
+      aria-pressed={pressed}
       disabled={disabled || !onTap}
       onClick={(e) => {
         e.stopPropagation();
