@@ -9,7 +9,7 @@ import type { HomeBanner, HomeLists } from './home_load';
 import { TrendingCarousel } from './trending_carousel';
 import { albumPath, artistPath } from '../library/library_paths';
 
-// The virtual list's code comes with the rows, after the first screen.
+// The rows' code comes with the rows, after the first screen.
 const LatestTracks = lazy(() => import('./latest_tracks').then((m) => ({ default: m.LatestTracks })));
 
 /** Artist chips a phone's width shows; the rest of the row is drawn after the first screen. */

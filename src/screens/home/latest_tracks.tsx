@@ -1,21 +1,25 @@
-import { Virtuoso } from 'react-virtuoso';
+import { useEffect, useState } from 'react';
 import type { Track } from '../../models/models';
 import { idKey } from '../../models/track_id';
-import { useScrollParent } from '../../widgets/lumak/page';
+import { whenIdle } from '../../widgets/lumak/idle';
 import { TrackListItem } from './track_list_item';
 
-/** The latest tracks, all of them, drawn only near the viewport as the page scrolls. */
+/** Rows drawn per idle moment: each step stays a short task on a slow phone. */
+const STEP = 10;
+
+/**
+ * The latest tracks, all of them, drawn a few at a time while the page is idle; rows out of view
+ * skip layout and paint (see home.css), so a long list costs little while scrolling.
+ */
 export function LatestTracks({ tracks }: { tracks: Track[] }) {
-  const scrollParent = useScrollParent();
-  if (!scrollParent) return null;
+  const [drawn, setDrawn] = useState(STEP);
+  const complete = drawn >= tracks.length;
+  useEffect(() => (complete ? undefined : whenIdle(() => setDrawn((n) => n + STEP))), [complete, drawn]);
   return (
-    <Virtuoso
-      className="home-tracks"
-      data={tracks}
-      customScrollParent={scrollParent}
-      increaseViewportBy={{ top: 160, bottom: 480 }}
-      computeItemKey={(i, t) => `${idKey(t.id)}-${i}`}
-      itemContent={(_, t) => <TrackListItem track={t} />}
-    />
+    <div className="home-tracks" aria-busy={!complete || undefined}>
+      {tracks.slice(0, drawn).map((t, i) => (
+        <TrackListItem key={`${idKey(t.id)}-${i}`} track={t} />
+      ))}
+    </div>
   );
 }
