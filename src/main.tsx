@@ -46,7 +46,7 @@ import { PAGE_ROUTES } from './widgets/open_page';
 
 const LoginScreen = laterScreen(() => import('./screens/login_screen').then((m) => m.LoginScreen));
 const ArtistProfileScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.ArtistProfileScreen));
-const SettingsScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.SettingsScreen));
+const SettingsScreen = laterScreen(() => import('./screens/settings/settings_screen').then((m) => m.SettingsScreen));
 const ArtistProfileCreatorViewScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.ArtistProfileCreatorViewScreen));
 const ArtistStudioScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.ArtistStudioScreen));
 const WalletScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.WalletScreen));

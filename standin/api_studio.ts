@@ -55,10 +55,11 @@ function extOf(name: string): string {
   return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 }
 
-function storeImage(b: Backend, f: UploadedFile, prefix: string): string | Reply {
+/** `name` keeps one address per owner (a profile picture replaced in place); else every upload gets its own. */
+function storeImage(b: Backend, f: UploadedFile, prefix: string, name?: string): string | Reply {
   const type = IMAGE_TYPES[extOf(f.filename)];
   if (!type) return fail(400, 'Images must be JPG, PNG, WebP, GIF or HEIC');
-  const path = `/media/uploads/${prefix}-${b.store.newId()}.${extOf(f.filename)}`;
+  const path = `/media/uploads/${prefix}-${name ?? b.store.newId()}.${extOf(f.filename)}`;
   b.store.media.set(path, { bytes: f.data, contentType: type });
   return path;
 }
@@ -80,6 +81,19 @@ export function registerStudio(r: Router, b: Backend): void {
   const s = b.store;
 
   r.get('/tracks/upload-info', (ctx) => ok(uploadInfo(b, ctx)), 'required', ARTIST_ROLES);
+
+  r.put(
+    '/auth/profile-picture',
+    (ctx) => {
+      const picture = fileOf(ctx, 'profilePicture');
+      if (!picture) return fail(400, 'Choose a picture to upload.');
+      const stored = storeImage(b, picture, 'avatar', String(ctx.user.id));
+      if (typeof stored !== 'string') return stored;
+      ctx.user.pictureUrl = stored;
+      return ok({ profilePictureUrl: stored });
+    },
+    'required',
+  );
 
   r.post(
     '/tracks',

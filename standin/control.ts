@@ -62,6 +62,8 @@ export interface Fault {
   drop?: boolean;
   /** "emptyList": a well-formed answer holding an empty list. */
   body?: 'html' | 'malformed' | 'empty' | 'emptyList';
+  /** Answered as given, as an HTML page (a server's own error page). */
+  text?: string;
   count?: number;
   hits: number;
 }
@@ -86,6 +88,10 @@ export function parseFault(v: unknown, id: number): Fault | string {
   if (v.body !== undefined) {
     if (v.body !== 'html' && v.body !== 'malformed' && v.body !== 'empty' && v.body !== 'emptyList') return 'body must be html, malformed, empty or emptyList';
     f.body = v.body;
+  }
+  if (v.text !== undefined) {
+    if (typeof v.text !== 'string') return 'text must be text';
+    f.text = v.text;
   }
   if (v.count !== undefined) {
     if (typeof v.count !== 'number' || !Number.isInteger(v.count) || v.count < 1) return 'count must be a whole number';

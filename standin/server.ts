@@ -86,6 +86,7 @@ function securityHeaders(policy: string): Record<string, string> {
 
 function faultReply(f: Fault): Reply | null {
   const status = f.status ?? 200;
+  if (f.text !== undefined) return html(status, f.text);
   switch (f.body) {
     case 'html':
       return html(status, '<!DOCTYPE html><html><head><title>Error</title></head><body><h1>Bad Gateway</h1></body></html>');

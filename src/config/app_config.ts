@@ -52,6 +52,16 @@ export class AppConfig {
     return setting(env.VITE_GOOGLE_CLIENT_ID);
   }
 
+  /** Where account-deletion requests by e-mail go. */
+  static get supportEmail(): string {
+    return env.VITE_SUPPORT_EMAIL?.trim() || 'support@lumakvuzad.com';
+  }
+
+  /** The host name of the service's public web site, as the help text names it. */
+  static get siteHost(): string {
+    return env.VITE_SITE_HOST?.trim() || new URL(AppConfig.serverBase).hostname;
+  }
+
   /** The public web page of a competition. */
   static competitionUrl(id: string | number): string {
     return AppConfig.serverBase + '/competitions/' + encodeURIComponent(String(id));

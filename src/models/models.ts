@@ -55,6 +55,14 @@ export function resolveMediaUrl(value: unknown): string | null {
   return encodeAddress(AppConfig.serverBase + (text.startsWith('/') ? text : '/' + text));
 }
 
+/** The signed-in user's picture, its address marked with the upload's version so no stale copy shows. */
+export function userAvatarUrl(user: JsonMap | null | undefined): string | null {
+  const url = resolveMediaUrl(user?.avatar);
+  const version = user?.avatar_version;
+  if (!url || typeof version !== 'number') return url;
+  return url + (url.includes('?') ? '&' : '?') + 'v=' + version;
+}
+
 export interface ArtistInit {
   id?: Id | null;
   name: string;

@@ -2,9 +2,12 @@
 export interface LinkOpener {
   /** Resolves false when the platform could not open it. */
   open(url: string): Promise<boolean>;
+  /** Whether a true from `open` means an app took a mail or phone link; a browser cannot tell. */
+  readonly tellsHandled: boolean;
 }
 
 class WebLinkOpener implements LinkOpener {
+  readonly tellsHandled = false;
   async open(url: string): Promise<boolean> {
     try {
       if (/^https?:/i.test(url)) {

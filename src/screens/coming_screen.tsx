@@ -13,7 +13,6 @@ export function ArtistProfileScreen() {
 }
 
 // Areas the profile leads to; each becomes its own screen later. Their addresses keep clear of the web pages the server serves.
-export const SettingsScreen = () => <ComingScreen title="Settings" />;
 export const ArtistProfileCreatorViewScreen = () => <ComingScreen title="Edit Profile" />;
 export const ArtistStudioScreen = () => <ComingScreen title="Artist Studio" />;
 export const WalletScreen = () => <ComingScreen title="Wallet" />;

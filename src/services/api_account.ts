@@ -161,11 +161,13 @@ export class ApiAccount {
     }
   }
 
+  /** The refreshed user's avatar carries a raised version: the new picture may come at the old address. */
   static async uploadAvatar(file: PickedFile): Promise<JsonMap> {
-    const body = await ApiRoad._multipart('PUT', '/auth/profile-picture', { files: [['profilePicture', file]] });
+    const body = await ApiRoad._multipart('PUT', '/auth/profile-picture', { files: [['profilePicture', file]], uploadLimitMs: UPLOAD_LIMIT_MS });
+    const version = (typeof AuthService.user?.avatar_version === 'number' ? AuthService.user.avatar_version : 0) + 1;
     try {
       const me = await ApiAccount.getMe();
-      await AuthService.saveRefreshedUser(me.user);
+      await AuthService.saveRefreshedUser({ ...me.user, avatar_version: version });
     } catch (e) {
       debugLog('Profile reload failed: ', e);
     }

@@ -18,3 +18,13 @@ SponsorScreensaver.loadPref = async (): Promise<void> => {
     // The setting stays on.
   }
 };
+
+/** Turns the idle sponsor screen on or off at once; the choice is stored in the background. */
+SponsorScreensaver.setEnabled = async (on: boolean): Promise<void> => {
+  SponsorScreensaver.enabled.value = on;
+  try {
+    await preferences.setBool('setting_screensaver', on);
+  } catch {
+    // Kept for this run only.
+  }
+};

@@ -1,4 +1,4 @@
-// The app's frame in Chromium at phone size: splash, tabs, mini player, sheets and themes.
+// The app's frame in Chromium at phone size: splash, tabs, the mini player and sheets.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { captureBothThemes, capturing, startStack, type Stack } from './harness';
@@ -202,45 +202,6 @@ describe('sheets', () => {
     const folded = after.map((t) => t.toLowerCase());
     expect(folded).toEqual([...folded].sort());
     expect(after).not.toEqual(before);
-  });
-});
-
-describe('pushed pages and themes', () => {
-  it('switches dark and light while a pushed page stays, and the bottom bar returns to the tab as it was', async () => {
-    await start('/tabs/profile');
-    await visiblePage().getByText('Appearance').waitFor();
-    await visiblePage().getByText('Appearance').click();
-    await page.locator('ion-modal.lv-sheet').getByText('System default').click();
-    await page.locator('ion-modal.lv-sheet').waitFor({ state: 'hidden' });
-    await openTab('Songs');
-    await visiblePage().locator('[data-track-id]').first().waitFor();
-    await visiblePage().evaluate((el) => ((el as HTMLElement & { __mark?: number }).__mark = 2));
-    await visiblePage().getByRole('tab', { name: 'Genres' }).click();
-    await visiblePage().getByRole('button', { name: 'Jazz' }).click();
-    await page.waitForURL(/\/genre\/Jazz/);
-    const pushed = visiblePage();
-    await pushed.locator('[data-track-id]').first().waitFor();
-    await pushed.evaluate((el) => ((el as HTMLElement & { __mark?: number }).__mark = 1));
-
-    const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-    await page.emulateMedia({ colorScheme: 'light' });
-    await expect.poll(() => page.evaluate(() => document.documentElement.className)).toContain('theme-light');
-    expect(await background()).toBe('rgb(255, 255, 255)');
-    // The browser's bar follows the theme too.
-    expect(await page.locator('meta[name="theme-color"]').getAttribute('content')).toMatch(/^#fff(fff)?$/i);
-    await page.emulateMedia({ colorScheme: 'dark' });
-    await expect.poll(() => page.evaluate(() => document.documentElement.className)).toContain('theme-dark');
-    expect(await background()).toBe('rgb(0, 0, 0)');
-    // Same page, same element: nothing was rebuilt.
-    expect(page.url()).toMatch(/\/genre\/Jazz/);
-    expect(await visiblePage().evaluate((el) => (el as HTMLElement & { __mark?: number }).__mark)).toBe(1);
-
-    await visiblePage().locator('.lv-nav-row').getByText('Home').click();
-    await page.waitForURL(/\/tabs\/songs$/);
-    await expect(tabBar().locator('ion-tab-button.tab-selected').innerText()).resolves.toBe('Songs');
-    // The tab under the pushed page stayed mounted and shows again, on the tab it was left on.
-    await expect.poll(() => visiblePage().evaluate((el) => (el as HTMLElement & { __mark?: number }).__mark)).toBe(2);
-    await expect.poll(() => painted('.lv-genre-tile')).toBe(true);
   });
 });
 

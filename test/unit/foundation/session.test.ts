@@ -278,8 +278,11 @@ describe('account endpoints', () => {
     fakeHttp().on('DELETE /api/v1/auth/me', { status: 404, headers: {}, body: '  <!DOCTYPE html><p>404</p>' }, ok(null));
     expect(await ApiService.deleteAccount()).toBe(false);
     expect(AuthService.token).toBe('old-token');
+    const device = await AuthService.deviceId();
     expect(await ApiService.deleteAccount()).toBe(true);
     expect(AuthService.token).toBeNull();
+    // A deleted account leaves the device what it was: its id stays.
+    expect(store().data.get('lumak_device_id')).toBe(device);
   });
 
   it('updateProfile: no request for a fan; an artist with an empty stage name sends only the bio', async () => {
