@@ -112,7 +112,7 @@ function ProfileCard({ onAvatar, avatarBusy }: { onAvatar: () => void; avatarBus
           {avatarBusy ? <IonSpinner name="crescent" /> : <IonIcon icon={camera} />}
         </span>
       </button>
-      <button type="button" className="lv-settings-profile-main" aria-label={`Edit profile, ${name}`} onClick={() => router.push(EDIT_PROFILE_PATH, 'forward')}>
+      <button type="button" className="lv-settings-profile-main" aria-label="Edit profile" onClick={() => router.push(EDIT_PROFILE_PATH, 'forward')}>
         <span className="lv-settings-text">
           <span className="lv-settings-name-line">
             <span className="lv-title-medium lv-ellipsis">{name}</span>
