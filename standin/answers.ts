@@ -54,7 +54,7 @@ export type TrackAnswer = {
   likeCount: ShownCount;
   genre: string | null;
   description: string | null;
-  type: 'SINGLE' | 'SETMIX';
+  type: 'single' | 'setmix';
   artistId: Id;
   artist: ArtistAnswer | null;
   album: { id: Id; title: string; type: 'ALBUM' | 'EP' } | null;

@@ -55,10 +55,30 @@ function extOf(name: string): string {
   return dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
 }
 
+/** Whether the bytes open as an MP3: an ID3 tag or a frame header first. */
+export function looksLikeMp3(data: Buffer): boolean {
+  if (data.subarray(0, 3).toString('latin1') === 'ID3') return true;
+  return data.length >= 2 && data[0] === 0xff && (data[1] & 0xe0) === 0xe0;
+}
+
+/** Whether the bytes open as one of the image kinds a cover may be. */
+export function looksLikeImage(data: Buffer): boolean {
+  const head = data.subarray(0, 12);
+  const text = head.toString('latin1');
+  return (
+    (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) ||
+    text.startsWith('\x89PNG') ||
+    text.startsWith('GIF8') ||
+    (text.startsWith('RIFF') && text.slice(8, 12) === 'WEBP') ||
+    text.slice(4, 8) === 'ftyp'
+  );
+}
+
 /** `name` keeps one address per owner (a profile picture replaced in place); else every upload gets its own. */
 function storeImage(b: Backend, f: UploadedFile, prefix: string, name?: string): string | Reply {
   const type = IMAGE_TYPES[extOf(f.filename)];
   if (!type) return fail(400, 'Images must be JPG, PNG, WebP, GIF or HEIC');
+  if (!looksLikeImage(f.data)) return fail(400, 'The file is not an image.');
   const path = `/media/uploads/${prefix}-${name ?? b.store.newId()}.${extOf(f.filename)}`;
   b.store.media.set(path, { bytes: f.data, contentType: type });
   return path;
@@ -106,6 +126,7 @@ export function registerStudio(r: Router, b: Backend): void {
       const title = str(f.title);
       if (!audio) return fail(400, 'Choose an MP3 file to upload.');
       if (extOf(audio.filename) !== 'mp3') return fail(400, 'Only MP3 files can be uploaded.');
+      if (!looksLikeMp3(audio.data)) return fail(400, 'The audio file is not an MP3.');
       if (!cover) return fail(400, 'Choose a cover image.');
       if (!type) return fail(400, 'type must be single or setmix');
       if (!title) return fail(400, 'Title is required');

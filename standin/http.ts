@@ -41,7 +41,8 @@ export function html(status: number, body: string): Reply {
 /** JSON and text bodies are small; anything bigger is refused with a 413. */
 export const JSON_LIMIT = 1024 * 1024;
 /** Multipart uploads (tracks, set-mixes, covers) have room for the studio's largest file. */
-export const UPLOAD_LIMIT = 200 * 1024 * 1024;
+// Room for a set-mix at its 200 MiB limit together with its cover and fields.
+export const UPLOAD_LIMIT = 232 * 1024 * 1024;
 /** Past this much unwanted body the connection is dropped instead of read to its end. */
 const DRAIN_LIMIT = 256 * 1024 * 1024;
 

@@ -61,7 +61,8 @@ export function trackJson(store: Store, t: Track, viewer: User | null): TrackAns
     likeCount: t.likes,
     genre: t.genre,
     description: t.description,
-    type: t.type === 'setmix' ? 'SETMIX' : 'SINGLE',
+    // As the upload sends it.
+    type: t.type,
     artistId: t.artistId,
     artist: artist ? artistJson(store, artist) : null,
     album: album ? { id: album.id, title: album.title, type: album.type } : null,

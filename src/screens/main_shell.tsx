@@ -36,7 +36,7 @@ export function MainShell() {
       <IonRouterOutlet className="ion-page">
         <Route path="home" element={<HomeScreen />} />
         <Route path="discover" element={<Later><DiscoverScreen /></Later>} />
-        <Route path="songs" element={<Later>{artist ? <UploadScreen /> : <SearchLibraryScreen />}</Later>} />
+        <Route path="songs" element={<Later>{artist ? <UploadScreen key={String(AuthService.userId)} /> : <SearchLibraryScreen />}</Later>} />
         <Route path="vote" element={<Later><CompetitionScreen showBack={false} /></Later>} />
         <Route path="profile" element={<Later><ProfileScreen /></Later>} />
         <Route path="*" element={<Navigate to={shellPath('home')} replace />} />

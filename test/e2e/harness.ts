@@ -168,3 +168,15 @@ export async function buildProbe(html: string, outDir: string): Promise<void> {
     build: { outDir: resolve(outDir), emptyOutDir: true, rollupOptions: { input: resolve('test/e2e/pages', html) } },
   });
 }
+
+/** A device as new, but past onboarding: no cookies, no stored settings, no session. */
+export async function freshDevice(page: Page): Promise<void> {
+  await page.context().clearCookies();
+  await page.goto('/terms');
+  await page.evaluate(async () => {
+    localStorage.clear();
+    localStorage.setItem('CapacitorStorage.onboarding_seen', 'true');
+    const dbs = indexedDB.databases ? await indexedDB.databases() : [];
+    await Promise.all(dbs.map((d) => d.name && indexedDB.deleteDatabase(d.name)));
+  });
+}

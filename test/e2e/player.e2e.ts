@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
-import { capturing, nextFrame, settled, showTheme, startStack, type Stack } from './harness';
+import { capturing, freshDevice, nextFrame, settled, showTheme, startStack, type Stack } from './harness';
 import { revealHomeRow } from './home_rows';
 
 let stack: Stack;
@@ -39,14 +39,7 @@ async function backendTrack(title: string): Promise<BackendTrack> {
 
 /** A fresh start on this device, past onboarding, on the home feed. */
 async function startFresh(): Promise<void> {
-  await page.context().clearCookies();
-  await page.goto('/terms');
-  await page.evaluate(async () => {
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.onboarding_seen', 'true');
-    const dbs = indexedDB.databases ? await indexedDB.databases() : [];
-    await Promise.all(dbs.map((d) => d.name && indexedDB.deleteDatabase(d.name)));
-  });
+  await freshDevice(page);
   await openHome();
 }
 

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
-import { capturing, chromiumPath, newPhoneContext, settled, showTheme, startStack, type Stack } from './harness';
+import { capturing, chromiumPath, freshDevice, newPhoneContext, settled, showTheme, startStack, type Stack } from './harness';
 
 let stack: Stack;
 let page: Page;
@@ -21,18 +21,6 @@ const getButton = () => screenEl().getByRole('button', { name: /^(Get Voved Ovav
 const dialog = () => page.getByRole('alertdialog');
 const snack = () => page.locator('.lv-snack');
 const homeRows = () => page.locator('.home-tracks [data-track-id]');
-
-/** A fresh device past onboarding. */
-async function freshDevice(p: Page = page): Promise<void> {
-  await p.context().clearCookies();
-  await p.goto('/terms');
-  await p.evaluate(async () => {
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.onboarding_seen', 'true');
-    const dbs = indexedDB.databases ? await indexedDB.databases() : [];
-    await Promise.all(dbs.map((d) => d.name && indexedDB.deleteDatabase(d.name)));
-  });
-}
 
 async function signIn(email: string, p: Page = page): Promise<void> {
   await freshDevice(p);

@@ -97,7 +97,7 @@ describe('start-up', () => {
 
     await tabBar().locator('ion-tab-button.lv-tab-upload').click();
     await page.waitForURL(/\/tabs\/songs$/);
-    await visiblePage().getByText('Uploading singles and set-mixes will be here.').waitFor();
+    await visiblePage().getByText('What are you uploading?').waitFor();
     expect(await miniPlayer().count()).toBe(0);
     await openTab('Home');
     await miniPlayer().waitFor();
