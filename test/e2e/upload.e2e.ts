@@ -52,8 +52,8 @@ async function signInToUpload(email = 'artist@lumak.test'): Promise<void> {
   await page.getByLabel('Password', { exact: true }).fill(PASSWORD);
   await page.getByRole('button', { name: 'Sign in', exact: true }).click();
   await page.waitForURL(/\/tabs\/home$/, WAIT);
-  await page.locator('ion-tab-button.lv-tab-upload').click();
-  await page.waitForURL(/\/tabs\/songs$/);
+  // Opened on its own (the shell's flows tap the tab), so no home feed waits behind it for a screenshot.
+  await page.goto('/tabs/songs');
   await screen().getByTestId('upload-quota').waitFor(WAIT);
 }
 
@@ -257,12 +257,6 @@ describe('failing uploads keep the form', () => {
 });
 
 describe('busy and quota', () => {
-  // Opened on its own, so the home feed's pictures below the fold are not waited for in a screenshot.
-  beforeEach(async () => {
-    await page.goto('/tabs/songs');
-    await screen().getByTestId('upload-quota').waitFor(WAIT);
-  });
-
   it('shows "Uploading…" while sending and sends once for a double tap', async () => {
     await fillRequired();
     await stack.control.fault({ path: TRACKS, method: 'POST', count: 1, delayMs: capturing ? 8000 : 1500 });
