@@ -41,6 +41,8 @@ import { LumakSnackHost, showNotices } from './widgets/lumak/snack';
 import { PrayerBanner } from './widgets/prayer_banner';
 import { SponsorScreensaver } from './widgets/sponsor_screensaver';
 import { Later, laterScreen } from './widgets/lumak/page';
+import { ALL_ARTISTS_PATH, SEARCH_PATH } from './screens/library/library_paths';
+import { PUBLIC_PLAYLISTS_PATH } from './screens/playlists/playlists_load';
 import { startPrefetch } from './widgets/lumak/idle';
 import { PAGE_ROUTES } from './widgets/open_page';
 
@@ -55,6 +57,9 @@ const OrganizerScreen = laterScreen(() => import('./screens/coming_screen').then
 const ExploreScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.ExploreScreen));
 const SearchScreen = laterScreen(() => import('./screens/search_library_screen').then((m) => m.SearchScreen));
 const AlbumScreen = laterScreen(() => import('./screens/album_screen').then((m) => m.AlbumScreen));
+const PublicPlaylistsScreen = laterScreen(() => import('./screens/public_playlists_screen').then((m) => m.PublicPlaylistsScreen));
+const PublicPlaylistSongs = laterScreen(() => import('./screens/public_playlists_screen').then((m) => m.PublicPlaylistSongs));
+const AllArtistsScreen = laterScreen(() => import('./screens/all_artists_screen').then((m) => m.AllArtistsScreen));
 const GenreTracksScreen = laterScreen(() => import('./screens/search_library_screen').then((m) => m.GenreTracksScreen));
 const OnboardingScreen = laterScreen(() => import('./screens/onboarding_screen').then((m) => m.OnboardingScreen));
 const SignupScreen = laterScreen(() => import('./screens/signup_screen').then((m) => m.SignupScreen));
@@ -157,8 +162,11 @@ export function ZurodEdovuApp() {
             <Route path="/login" element={<Later><LoginScreen /></Later>} />
             <Route path="/onboarding" element={<Later><OnboardingScreen /></Later>} />
             <Route path="/genre/:key" element={<Later><GenreTracksScreen /></Later>} />
-            <Route path="/search" element={<Later><SearchScreen /></Later>} />
+            <Route path={SEARCH_PATH} element={<Later><SearchScreen /></Later>} />
             <Route path="/album/:id" element={<Later><AlbumScreen /></Later>} />
+            <Route path={PUBLIC_PLAYLISTS_PATH} element={<Later><PublicPlaylistsScreen /></Later>} />
+            <Route path={`${PUBLIC_PLAYLISTS_PATH}/:id`} element={<Later><PublicPlaylistSongs /></Later>} />
+            <Route path={ALL_ARTISTS_PATH} element={<Later><AllArtistsScreen /></Later>} />
             <Route path="/artist/:id" element={<Later><ArtistProfileScreen /></Later>} />
             <Route path={SETTINGS_PATH} element={<Later><SettingsScreen /></Later>} />
             <Route path={EDIT_PROFILE_PATH} element={<Later><ArtistProfileCreatorViewScreen /></Later>} />

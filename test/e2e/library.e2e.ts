@@ -240,7 +240,7 @@ describe('search', () => {
 });
 
 describe('screens', () => {
-  it.runIf(capturing)('captures the library tabs, a genre page, search, an album, a page still to come and the failure, in both themes', async () => {
+  it.runIf(capturing)('captures the library tabs, a genre page, search, an album, public playlists, a page still to come and the failure, in both themes', async () => {
     await open('/tabs/songs');
     await rows().nth(5).waitFor();
     await captureBothThemes(page, 'library-songs');
@@ -267,6 +267,12 @@ describe('screens', () => {
     await open('/artist/1');
     await shown().getByText('Coming with its screen.').waitFor();
     await captureBothThemes(page, 'coming-with-its-screen');
+    await open('/lumak-playlists');
+    await shown().locator('.lv-playlist-card').first().waitFor();
+    await captureBothThemes(page, 'public-playlists');
+    await shown().locator('.lv-playlist-card').first().click();
+    await shown().locator('.lv-playlist-row').nth(2).waitFor();
+    await captureBothThemes(page, 'public-playlist-songs');
     await stack.control.fault({ path: '/api/v1/tracks', method: 'GET', status: 500 });
     await open('/tabs/songs');
     await shown().getByText('Could not load your library').waitFor({ timeout: 15_000 });
@@ -330,5 +336,41 @@ describe('album', () => {
     await stack.control.fault({ path: '/api/v1/albums/al_2', method: 'GET', status: 404 });
     await open('/album/al_2');
     await shown().locator('.lv-album-error').waitFor({ timeout: 15_000 });
+  });
+});
+
+describe('public playlists', () => {
+  it('lists the playlists from the home card, plays a playlist from the tapped row, and retries a failure', async () => {
+    await open('/tabs/home');
+    await stack.control.fault({ path: '/api/v1/playlists/public', method: 'GET', status: 500, count: 3 });
+    await page.getByText('Lumak playlists').first().click();
+    await page.waitForURL(/\/lumak-playlists$/);
+    await shown().getByRole('button', { name: 'Retry loading playlists' }).click({ timeout: 15_000 });
+    const cards = shown().locator('.lv-playlist-card');
+    await cards.first().waitFor();
+    const name = await cards.first().locator('.lv-title-medium').innerText();
+    await cards.first().click();
+    await page.waitForURL(/\/lumak-playlists\/[^/?]+\?name=/);
+    await shown().locator('.lv-plain-bar').getByText(name).waitFor();
+    const songs = shown().locator('.lv-playlist-row');
+    await songs.nth(3).waitFor();
+    expect((await songs.locator('.lv-playlist-number').allInnerTexts()).slice(0, 3)).toEqual(['1', '2', '3']);
+    const third = await songs.nth(2).locator('.lv-title-medium').innerText();
+    await songs.nth(2).click();
+    await expect.poll(miniTitle).toBe(third);
+  });
+
+  it('says when there are none yet', async () => {
+    await stack.control.fault({ path: '/api/v1/playlists/public', method: 'GET', body: 'emptyList' });
+    await open('/lumak-playlists');
+    await shown().getByText('New playlists are coming soon.').waitFor({ timeout: 15_000 });
+  });
+
+  it('opens the artist directory from the home feed', async () => {
+    await open('/tabs/home');
+    await page.locator('[data-testid="section-featured-artists"]').getByRole('button', { name: 'See All' }).click();
+    await page.waitForURL(/\/all-artists$/);
+    await shown().locator('.lv-back-bar').getByText('All Artists').waitFor();
+    await shown().locator('.lv-tile').first().waitFor();
   });
 });

@@ -1,5 +1,7 @@
 import { Suspense, lazy, type ReactNode } from 'react';
-import { useIonRouter } from '@ionic/react';
+import { IonIcon, useIonRouter } from '@ionic/react';
+import { chevronForward, list } from 'ionicons/icons';
+import { pressable } from '../../widgets/lumak/pressable';
 import type { Artist, Release } from '../../models/models';
 import { LumakSectionHeader } from '../../widgets/lumak/lumak_widgets';
 import { useIdle } from '../../widgets/lumak/idle';
@@ -7,7 +9,8 @@ import { PowerDrinkPromo } from '../../widgets/power_drink_widgets';
 import { CompetitionBanner, FeaturedArtistChip, ReleaseCard, TrendingArtistCard } from './home_cards';
 import type { HomeBanner, HomeLists } from './home_load';
 import { TrendingCarousel } from './trending_carousel';
-import { albumPath, artistPath } from '../library/library_paths';
+import { albumPath, ALL_ARTISTS_PATH, artistPath } from '../library/library_paths';
+import { PUBLIC_PLAYLISTS_PATH } from '../playlists/playlists_load';
 
 // The rows' code comes with the rows, after the first screen.
 const LatestTracks = lazy(() => import('./latest_tracks').then((m) => ({ default: m.LatestTracks })));
@@ -15,10 +18,10 @@ const LatestTracks = lazy(() => import('./latest_tracks').then((m) => ({ default
 /** Artist chips a phone's width shows; the rest of the row is drawn after the first screen. */
 const FIRST_CHIPS = 4;
 
-function Section({ title, children, testId }: { title: string; children?: ReactNode; testId: string }) {
+function Section({ title, children, testId, onSeeAll }: { title: string; children?: ReactNode; testId: string; onSeeAll?: () => void }) {
   return (
     <section className="home-section" data-testid={testId}>
-      <LumakSectionHeader title={title} padding="0 20px" />
+      <LumakSectionHeader title={title} padding="0 20px" onAction={onSeeAll} />
       {children}
     </section>
   );
@@ -47,9 +50,19 @@ export function HomeFeed({
     <div className="home-feed">
       {banner && <CompetitionBanner competition={banner} onVote={onVote} />}
       <PowerDrinkPromo padding="8px 16px" />
+      <div className="home-pad">
+        <div className="home-playlists-card ion-activatable lv-tappable" {...pressable(() => router.push(PUBLIC_PLAYLISTS_PATH, 'forward'))}>
+          <IonIcon icon={list} className="home-playlists-icon" aria-hidden="true" />
+          <span className="home-playlists-text">
+            <span className="lv-title-medium">Lumak playlists</span>
+            <span className="lv-body-small">Discover playlists selected by our team</span>
+          </span>
+          <IonIcon icon={chevronForward} aria-hidden="true" />
+        </div>
+      </div>
 
       {artists.length > 0 && (
-        <Section title="Featured Artists" testId="section-featured-artists">
+        <Section title="Featured Artists" testId="section-featured-artists" onSeeAll={() => router.push(ALL_ARTISTS_PATH, 'forward')}>
           <div className="home-row home-row-artists">
             {(painted ? artists : artists.slice(0, FIRST_CHIPS)).map((a, i) => (
               <FeaturedArtistChip key={`${String(a.id)}-${i}`} artist={a} onOpen={openArtist} />

@@ -16,3 +16,5 @@ export const SEARCH_PATH = '/search';
 export function albumPath(id: Id): string {
   return `/album/${encodeURIComponent(String(id))}`;
 }
+
+export const ALL_ARTISTS_PATH = '/all-artists';
