@@ -50,7 +50,7 @@ export function HomeFeed({
     <div className="home-feed">
       {banner && <CompetitionBanner competition={banner} onVote={onVote} />}
       <PowerDrinkPromo padding="8px 16px" />
-      <div className="home-pad">
+      <div className="home-pad" data-testid="section-playlists">
         <div className="home-playlists-card ion-activatable lv-tappable" {...pressable(() => router.push(PUBLIC_PLAYLISTS_PATH, 'forward'))}>
           <IonIcon icon={list} className="home-playlists-icon" aria-hidden="true" />
           <span className="home-playlists-text">

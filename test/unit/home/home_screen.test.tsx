@@ -94,11 +94,11 @@ describe('home feed', () => {
     serve(full);
     await shown();
     const sections = [...document.querySelectorAll('[data-testid^="section-"], [data-testid="competition-banner"]')].map((e) => e.getAttribute('data-testid'));
-    expect(sections).toEqual(['competition-banner', 'section-featured-artists', 'section-trending', 'section-releases', 'section-latest']);
+    expect(sections).toEqual(['competition-banner', 'section-playlists', 'section-featured-artists', 'section-trending', 'section-releases', 'section-latest']);
     expect(screen.getByText('Summer Set-Mix Cup')).toBeTruthy();
     expect(screen.getByText('Voting is open')).toBeTruthy();
     expect(screen.getByText('K-Beat')).toBeTruthy();
-    expect(subtitles(document.body)).toEqual(['Band  |  ALBUM', 'Singer 1  |  1.5K plays', 'Singer 2 ft. Salma  |  1.5K plays']);
+    expect(subtitles(document.body)).toEqual(['Discover playlists selected by our team', 'Band  |  ALBUM', 'Singer 1  |  1.5K plays', 'Singer 2 ft. Salma  |  1.5K plays']);
     expect(screen.getByText('#2 Trending')).toBeTruthy();
     // A carousel card with no known duration shows no clock.
     expect(document.querySelectorAll('[data-testid="featured-duration"]')).toHaveLength(1);
