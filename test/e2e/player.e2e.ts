@@ -115,6 +115,17 @@ async function drag(from: Locator, to: Locator, below: boolean): Promise<void> {
   await page.mouse.up();
 }
 
+/** Waits until the element sits in the same place over two frames (a page transition has ended). */
+async function standsStill(target: Locator): Promise<void> {
+  await expect
+    .poll(async () => {
+      const before = JSON.stringify(await target.boundingBox());
+      await nextFrame(page);
+      return before === JSON.stringify(await target.boundingBox());
+    })
+    .toBe(true);
+}
+
 /** A thumb swiping a row from its end towards its start, all the way across. */
 async function swipeLeft(row: Locator): Promise<void> {
   const box = (await row.boundingBox())!;
@@ -333,6 +344,9 @@ describe('queue', () => {
     expect(await queueRows().allTextContents()).toEqual(picks);
     expect(await page.getByText('Now Playing').count()).toBe(1);
 
+    // The reorder parts load with the page: drag once they are defined and the rows have stopped moving.
+    await page.waitForFunction(() => customElements.get('ion-reorder-group') !== undefined);
+    await standsStill(page.locator('ion-reorder').nth(0));
     await drag(page.locator('ion-reorder').nth(0), page.locator('[data-testid="queue-row"]').nth(2), true);
     await expect.poll(() => queueRows().allTextContents()).toEqual([picks[1], picks[2], picks[0]]);
 
