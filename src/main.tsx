@@ -47,7 +47,7 @@ import { startPrefetch } from './widgets/lumak/idle';
 import { PAGE_ROUTES } from './widgets/open_page';
 
 const LoginScreen = laterScreen(() => import('./screens/login_screen').then((m) => m.LoginScreen));
-const ArtistProfileScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.ArtistProfileScreen));
+const ArtistProfileScreen = laterScreen(() => import('./screens/artist/artist_profile_screen').then((m) => m.ArtistProfileScreen));
 const SettingsScreen = laterScreen(() => import('./screens/settings/settings_screen').then((m) => m.SettingsScreen));
 const ArtistProfileCreatorViewScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.ArtistProfileCreatorViewScreen));
 const ArtistStudioScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.ArtistStudioScreen));

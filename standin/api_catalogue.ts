@@ -4,7 +4,7 @@ import { fail, intQuery, isMap, ok, page, str, type Reply } from './http';
 import type { Ctx, Router, UserCtx } from './router';
 import { COMPETITION, MONTHLY_TOP_ARTISTS } from './seed';
 import { albumJson, artistJson, artistTotalPlays, playlistJson, trackJson } from './serialize';
-import type { Album, Playlist, Track, User } from './store';
+import type { Album, Playlist, Store, Track, User } from './store';
 
 function byNewest<T extends { createdAt: string }>(a: T, b: T): number {
   return b.createdAt.localeCompare(a.createdAt);
@@ -23,6 +23,19 @@ function ownPlaylist(b: Backend, ctx: UserCtx): Playlist | Reply {
 
 function isReply(v: unknown): v is Reply {
   return isMap(v) && typeof v.status === 'number';
+}
+
+/**
+ * A top artist's monthly chart places: the latest with the artist's most played song, an older one
+ * whose month the backend sent unreadable, as old records do.
+ */
+function achievementsOf(s: Store, artistId: number, rank: number): Record<string, unknown>[] {
+  if (rank === 0) return [];
+  const top = [...s.tracks.values()].filter((t) => t.artistId === artistId).sort((x, y) => y.plays - x.plays)[0];
+  return [
+    { month: '2026-11', rank, trackTitle: top?.title ?? null },
+    { month: 'Ramadan', rank: rank + 1, trackTitle: top?.title ?? null },
+  ];
 }
 
 export function registerCatalogue(r: Router, b: Backend): void {
@@ -142,8 +155,12 @@ export function registerCatalogue(r: Router, b: Backend): void {
     if (!a) return fail(404, 'Artist not found');
     const albums = [...s.albums.values()].filter((al) => al.artistId === a.id).sort(byNewest);
     const entry = [...s.setmixes.values()].find((m) => m.artistId === a.id);
+    const profile = artistJson(s, a);
+    const rank = MONTHLY_TOP_ARTISTS.indexOf(a.id) + 1;
     return ok({
-      ...artistJson(s, a),
+      ...profile,
+      monthlyInsights: { ...(profile.monthlyInsights as object), ...(rank > 0 ? { topTenRank: rank } : {}) },
+      achievements: achievementsOf(s, a.id, rank),
       totalPlays: artistTotalPlays(s, a.id),
       albums: albums.map((al) => albumJson(s, al, ctx.user, false)),
       competitionEntry: entry ? { competitionId: COMPETITION.id, registrationId: entry.registrationId, title: COMPETITION.title, status: 'APPROVED' } : null,
@@ -155,7 +172,8 @@ export function registerCatalogue(r: Router, b: Backend): void {
     const q = str(ctx.query.artistId);
     let list = [...s.albums.values()].sort(byNewest);
     if (q) list = list.filter((a) => String(a.artistId) === q);
-    return ok(page(list, ctx.query, 50).items.map((a) => albumJson(s, a, ctx.user, false)));
+    const p = page(list, ctx.query, 50);
+    return ok(p.items.map((a) => albumJson(s, a, ctx.user, false)), { page: p.page, totalPages: p.totalPages });
   });
 
   r.get(

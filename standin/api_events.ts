@@ -264,7 +264,11 @@ export function registerEvents(r: Router, b: Backend): void {
     if (!a?.artist) return fail(404, 'Artist not found');
     const soon = (days: number) => new Date(Date.now() + days * DAY).toISOString();
     return ok({
-      upcoming: a.id % 2 === 1 ? [{ id: `perf_${a.id}_1`, title: `${a.artist.stageName.trim()} live`, venueName: 'Cairo Jazz Club', city: 'Cairo', date: soon(9) }] : [],
+      // Shows travel as the flyer posts organizers publish.
+      upcoming:
+        a.id % 2 === 1
+          ? [{ id: `perf_${a.id}_1`, title: `${a.artist.stageName.trim()} live`, flyerImageUrl: null, eventDate: soon(9), eventEndDate: null, bookingUrl: null, status: 'APPROVED', venue: { id: 1, name: 'Cairo Jazz Club', city: 'Cairo' } }]
+          : [],
       artist: artistJson(s, a),
     });
   });

@@ -17,6 +17,8 @@ export interface ArtistSeed {
   bio: string;
   hasPicture: boolean;
   nationality?: string;
+  /** The profile's Instagram as artists typed it: an address, a handle, or something that is neither. */
+  instagram?: string;
 }
 
 export interface TrackSeed {
@@ -42,11 +44,11 @@ export interface TrackSeed {
 export const GENRES = ['Mahraganat', 'Egyptian Pop', 'Shaabi', 'Arabic Hip-Hop', 'Tarab', 'Electronic', 'Rock/Alternative', 'Jazz'];
 
 export const ARTISTS: ArtistSeed[] = [
-  { id: 1, stageName: 'Nour El Sabah', realName: 'Nour Abdelrahman', genre: 'Egyptian Pop', verified: true, followers: 245000, monthlyPlays: 412300, bio: 'Pop voice from Zamalek, singing about Cairo love stories since 2016.', hasPicture: true },
-  { id: 2, stageName: 'Mido Tornado', realName: 'Ahmed Hamdy', genre: 'Mahraganat', verified: 1, followers: '98000', monthlyPlays: '250400', bio: 'Street anthems from Matareya. Loud, fast and made for weddings.', hasPicture: true },
-  { id: 3, stageName: 'Hamza Wust El Balad', realName: 'Hamza Fathy', genre: 'Shaabi', verified: false, followers: 15400, monthlyPlays: 31200, bio: 'Shaabi stories from the ahwas of downtown.', hasPicture: true },
-  { id: 4, stageName: 'Salma Qamar', realName: 'Salma Adel', genre: 'Tarab', verified: true, followers: 512000, monthlyPlays: 802100, bio: 'Classic tarab with a modern orchestra.', hasPicture: true },
-  { id: 5, stageName: 'Karim Zilzal', realName: 'Karim Mansour', genre: 'Arabic Hip-Hop', verified: true, followers: 1250000, monthlyPlays: 2104577, bio: 'Rapper and producer from Nasr City.', hasPicture: true },
+  { id: 1, stageName: 'Nour El Sabah', realName: 'Nour Abdelrahman', genre: 'Egyptian Pop', verified: true, followers: 245000, monthlyPlays: 412300, bio: 'Pop voice from Zamalek, singing about Cairo love stories since 2016.', hasPicture: true, instagram: 'https://www.instagram.com/nourelsabah' },
+  { id: 2, stageName: 'Mido Tornado', realName: 'Ahmed Hamdy', genre: 'Mahraganat', verified: 1, followers: '98000', monthlyPlays: '250400', bio: 'Street anthems from Matareya. Loud, fast and made for weddings.', hasPicture: true, instagram: '@mido.tornado' },
+  { id: 3, stageName: 'Hamza Wust El Balad', realName: 'Hamza Fathy', genre: 'Shaabi', verified: false, followers: 15400, monthlyPlays: 31200, bio: 'Shaabi stories from the ahwas of downtown.', hasPicture: true, instagram: 'hamza_wust' },
+  { id: 4, stageName: 'Salma Qamar', realName: 'Salma Adel', genre: 'Tarab', verified: true, followers: 512000, monthlyPlays: 802100, bio: 'Classic tarab with a modern orchestra.', hasPicture: true, instagram: 'http://instagram.com/salmaqamar' },
+  { id: 5, stageName: 'Karim Zilzal', realName: 'Karim Mansour', genre: 'Arabic Hip-Hop', verified: true, followers: 1250000, monthlyPlays: 2104577, bio: 'Rapper and producer from Nasr City.', hasPicture: true, instagram: 'javascript:alert(1)' },
   { id: 6, stageName: 'Dina Nile', realName: 'Dina Samir', genre: 'Electronic', verified: false, followers: 8700, monthlyPlays: 12040, bio: 'Deep electronic journeys along the river.', hasPicture: false },
   { id: 7, stageName: 'Sahara Static', realName: 'Youssef Tarek', genre: 'Rock/Alternative', verified: false, followers: 4300, monthlyPlays: 5100, bio: 'Four-piece desert rock band from Heliopolis.', hasPicture: true },
   { id: 8, stageName: 'Yassin Blue Note', realName: 'Yassin Farouk', genre: 'Jazz', verified: false, followers: 999, monthlyPlays: 1000, bio: 'Oud meets trumpet in late-night Zamalek sessions.', hasPicture: true },

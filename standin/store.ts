@@ -148,7 +148,7 @@ function artistProfileOf(a: ArtistSeed): ArtistProfile {
     verified: a.verified,
     followers: a.followers,
     monthlyPlays: a.monthlyPlays,
-    instagramUrl: null,
+    instagramUrl: a.instagram ?? null,
   };
 }
 

@@ -5,7 +5,7 @@ import { Virtuoso } from 'react-virtuoso';
 import { LumakArtistTile, LumakTextField } from '../widgets/lumak/lumak_widgets';
 import { LumakPage, LumakRefresher, useScrollParent } from '../widgets/lumak_ui';
 import { ArtistDirectory, freshDirectory, type DirectoryState } from './library/artist_directory';
-import { artistPath } from './library/library_paths';
+import { artistPath } from '../widgets/artist_route';
 import './library/library.css';
 
 const SEARCH_PAUSE_MS = 350;

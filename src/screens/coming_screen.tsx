@@ -7,11 +7,6 @@ export function ComingScreen({ title }: { title: string }) {
   return <LumakPage title={title} body={<LumakEmptyState icon={timeOutline} title={title} message="Coming with its screen." />} />;
 }
 
-/** The public page of an artist, by the id in its address. */
-export function ArtistProfileScreen() {
-  return <ComingScreen title="Artist" />;
-}
-
 // Areas the profile leads to; each becomes its own screen later. Their addresses keep clear of the web pages the server serves.
 export const ArtistProfileCreatorViewScreen = () => <ComingScreen title="Edit Profile" />;
 export const ArtistStudioScreen = () => <ComingScreen title="Artist Studio" />;

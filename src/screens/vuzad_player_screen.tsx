@@ -26,6 +26,7 @@ import { LyricsView } from './player/lyrics_view';
 import { PlayStreamBar } from './player/play_stream_bar';
 import { loadLikeState, loadPlayerTrack, loadSyncedLyrics } from './player/player_load';
 import { forward10Icon, musicOffIcon, repeatOneIcon, replay10Icon } from '../widgets/player_icons';
+import { useOpenArtist } from '../widgets/artist_route';
 import { seekTarget } from './player/player_time';
 import { ProgressBar } from './player/progress_bar';
 import './player/player.css';
@@ -299,6 +300,7 @@ function ArtworkView({ track, liked, likeBusy, onLike }: { track: Track; liked: 
     return () => ro.disconnect();
   }, []);
   const artists = track.featuredArtists ? `${track.artist.name}, ${track.featuredArtists}` : track.artist.name;
+  const openArtist = useOpenArtist();
   return (
     <div className="lv-artwork">
       <div ref={box} className="lv-artwork-cover-box">
@@ -314,7 +316,9 @@ function ArtworkView({ track, liked, likeBusy, onLike }: { track: Track; liked: 
           <h1 className="lv-headline-large lv-ellipsis" data-testid="player-title">
             {track.title}
           </h1>
-          <p className="lv-body-medium lv-ellipsis lv-artwork-artists">{artists}</p>
+          <button type="button" className="lv-body-medium lv-ellipsis lv-artwork-artists" aria-label={`Artist: ${artists}`} onClick={() => openArtist(track.artist)}>
+            {artists}
+          </button>
         </div>
         <span className="lv-artwork-slot">
           {onLike && (

@@ -78,6 +78,29 @@ function playTarget(trackId: Id): { setmix: string } | { track: string } {
   return entry !== null ? { setmix: entry } : { track: idKey(trackId) };
 }
 
+/**
+ * A paged list whole: the first page, then the rest that its "totalPages" counts (at most 50), asked
+ * together; pages after the first that fail are left out. `wanted`, asked after the first page, stops
+ * the paging of an answer no one waits for any more.
+ */
+async function allPages(path: string, query: Record<string, string>, wanted?: () => boolean): Promise<unknown[]> {
+  const pageQuery = (page: number) => ({ page: String(page), ...query });
+  const first = ApiRoad._handle(await ApiRoad._get(path, pageQuery(1)));
+  const data = ApiRoad._unwrap(first);
+  let pages = 1;
+  for (const holder of [first, data]) {
+    if (!isJsonMap(holder)) continue;
+    const total = holder.totalPages ?? (isJsonMap(holder.pagination) ? holder.pagination.totalPages : null);
+    const n = Math.trunc(Number(total));
+    if (total != null && Number.isFinite(n)) pages = n;
+  }
+  if (wanted && !wanted()) pages = 1;
+  const rest = await Promise.all(
+    Array.from({ length: Math.max(0, Math.min(pages, MAX_PAGES) - 1) }, (_, i) => ApiRoad._getList(path, pageQuery(i + 2)).catch(() => [] as unknown[])),
+  );
+  return [...ApiRoad._list(first), ...rest.flat()];
+}
+
 export class ApiService extends ApiAccount {
   /** Bumped after a like or unlike succeeds. */
   static readonly likesChanged = new ChangeCounter();
@@ -123,26 +146,9 @@ export class ApiService extends ApiAccount {
    * `wanted`, asked after the first page, stops the paging of an answer no one waits for any more.
    */
   static async getAllTracks(opts: { genre?: string; search?: string; wanted?: () => boolean } = {}): Promise<JsonMap[]> {
-    const query = (page: number) => {
-      const q: Record<string, string> = { page: String(page), limit: '100', ...genreQuery(opts.genre) };
-      if (opts.search) q.search = opts.search;
-      return q;
-    };
-    const first = ApiRoad._handle(await ApiRoad._get('/tracks', query(1)));
-    const data = ApiRoad._unwrap(first);
-    let pages = 1;
-    if (isJsonMap(data)) {
-      const total = data.totalPages ?? (isJsonMap(data.pagination) ? data.pagination.totalPages : null);
-      const n = Math.trunc(Number(total));
-      if (total != null && Number.isFinite(n)) pages = n;
-    }
-    if (opts.wanted && !opts.wanted()) pages = 1;
-    const rest = await Promise.all(
-      Array.from({ length: Math.max(0, Math.min(pages, MAX_PAGES) - 1) }, (_, i) =>
-        ApiRoad._getList('/tracks', query(i + 2)).catch(() => [] as unknown[]),
-      ),
-    );
-    return trackMaps([...ApiRoad._list(first), ...rest.flat()]);
+    const query: Record<string, string> = { limit: '100', ...genreQuery(opts.genre) };
+    if (opts.search) query.search = opts.search;
+    return trackMaps(await allPages('/tracks', query, opts.wanted));
   }
 
   static async getGenres(): Promise<GenreEntry[]> {
@@ -285,6 +291,12 @@ export class ApiService extends ApiAccount {
 
   static async getReleases(): Promise<JsonMap[]> {
     return albumMaps(await ApiRoad._getList('/albums'));
+  }
+
+  /** One artist's albums, every page the answer counts (at most 50); the filter holds where the backend ignores it. */
+  static async getArtistReleases(artistId: Id): Promise<JsonMap[]> {
+    const albums = albumMaps(await allPages('/albums', { artistId: String(artistId) }));
+    return albums.filter((a) => a.artistId != null && String(a.artistId) === String(artistId));
   }
 
   static async getRelease(id: Id): Promise<JsonMap> {

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { useBusyAction } from './busy_action';
 import { IonIcon, useIonRouter, type UseIonRouterResult } from '@ionic/react';
-import { add, list, send } from 'ionicons/icons';
+import { add, list, person, send } from 'ionicons/icons';
 import { AppConfig } from '../config/app_config';
 import { playlistsFromJson, type Id, type Playlist, type Track } from '../models/models';
 import { idKey } from '../models/track_id';
@@ -11,6 +11,7 @@ import { ApiService } from '../services/api_service';
 import { QueueService } from '../services/queue_service';
 import { equalizerIcon, playlistAddIcon, queueMusicIcon } from './player_icons';
 import { openPage } from './open_page';
+import { artistPath } from './artist_route';
 import { EqualizerSheet } from './equalizer_sheet';
 import { requireLogin } from './login_prompt';
 import { LumakArtistTile, LumakButton, LumakFolderArt, LumakMenuTile, LumakSheet, LumakSongTile, LumakTextField, SheetHandle, openSheet } from './lumak/lumak_widgets';
@@ -18,7 +19,7 @@ import { LumakSnack } from './lumak/snack';
 import { useTrackState } from './use_track_state';
 import './track_options_sheet.css';
 
-type Action = 'playlist' | 'queue' | 'viewQueue' | 'share' | 'equalizer';
+type Action = 'playlist' | 'queue' | 'viewQueue' | 'artist' | 'share' | 'equalizer';
 
 interface Picked {
   action: Action;
@@ -60,6 +61,7 @@ const ACTIONS: { action: Action; icon: string; label: string }[] = [
   { action: 'playlist', icon: playlistAddIcon, label: 'Add to Playlist' },
   { action: 'queue', icon: queueMusicIcon, label: 'Add to Playing Queue' },
   { action: 'viewQueue', icon: list, label: 'View Queue' },
+  { action: 'artist', icon: person, label: 'Go to Artist' },
   { action: 'share', icon: send, label: 'Share' },
   { action: 'equalizer', icon: equalizerIcon, label: 'Equalizer' },
 ];
@@ -108,6 +110,9 @@ export class TrackOptionsSheet {
         return;
       case 'viewQueue':
         openPage(router, 'queue', {});
+        return;
+      case 'artist':
+        if (track.artist.id != null) router.push(artistPath(track.artist.id), 'forward');
         return;
       case 'share':
         return TrackOptionsSheet.share(track);

@@ -5,10 +5,7 @@ export function genrePath(key: string, name: string): string {
   return `/genre/${encodeURIComponent(key)}?name=${encodeURIComponent(name)}`;
 }
 
-/** The address of an artist's page. */
-export function artistPath(id: Id): string {
-  return `/artist/${encodeURIComponent(String(id))}`;
-}
+export { artistPath } from '../../widgets/artist_route';
 
 export const SEARCH_PATH = '/search';
 
