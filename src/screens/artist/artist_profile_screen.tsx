@@ -38,6 +38,7 @@ import {
   LumakStatCard,
   PLACEHOLDER_AVATAR,
 } from '../../widgets/lumak/lumak_widgets';
+import { shortCount } from '../../widgets/lumak/format';
 import { openLink } from '../../widgets/lumak/open_link';
 import { LumakSnack } from '../../widgets/lumak/snack';
 import { LumakPage, LumakRefresher } from '../../widgets/lumak_ui';
@@ -110,7 +111,9 @@ export function ArtistProfileFanViewScreen({ artistId }: { artistId: Id }) {
         setTracks(list);
         setLoading(false);
       },
-      () => shown.current && setLoading(false),
+      () => {
+        if (shown.current) setLoading(false);
+      },
     );
   }, []);
   const reloadTracks = useCallback(() => applyTracks(loadArtistTracks(artistId)), [applyTracks, artistId]);
@@ -208,8 +211,9 @@ export function ArtistProfileFanViewScreen({ artistId }: { artistId: Id }) {
   const pictureSize = Math.round(Math.min(window.innerWidth, 600) * 0.62);
 
   const body = (
-    <div className="lv-artist-page">
+    <>
       <LumakRefresher onRefresh={reloadTracks} />
+      <div className="lv-artist-page">
       <div className="lv-artist-picture">
         <LumakArt artUrl={artist.imageUrl} size={pictureSize} radius={36} placeholderAsset={PLACEHOLDER_AVATAR} />
       </div>
@@ -230,8 +234,8 @@ export function ArtistProfileFanViewScreen({ artistId }: { artistId: Id }) {
       <div className="lv-artist-divider" />
       {profile.figures && (
         <div className="lv-artist-figures">
-          <LumakStatCard icon={trendingUp} value={profile.figures.monthlyPlays} label="This month" />
-          <LumakStatCard icon={headset} value={profile.figures.totalPlays} label="Total plays" />
+          <LumakStatCard icon={trendingUp} value={shortCount(profile.figures.monthlyPlays)} label="This month" />
+          <LumakStatCard icon={headset} value={shortCount(profile.figures.totalPlays)} label="Total plays" />
           <LumakStatCard icon={trophy} value={profile.figures.topTenRank ? '#' + profile.figures.topTenRank : '—'} label="Top 10 rank" />
         </div>
       )}
@@ -326,7 +330,8 @@ export function ArtistProfileFanViewScreen({ artistId }: { artistId: Id }) {
           <p className="lv-body-medium lv-artist-bio">{artist.bio}</p>
         </section>
       )}
-    </div>
+      </div>
+    </>
   );
   return <LumakPage body={body} actions={actions} />;
 }

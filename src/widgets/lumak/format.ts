@@ -10,6 +10,14 @@ export function str(value: unknown, fallback = ''): string {
   return text === '' || text === 'null' ? fallback : text;
 }
 
+/** A count in short: "999", "1.5K", "12.3M"; the digits of a text count, 0 for none. */
+export function shortCount(value: unknown): string {
+  const digits = String(value ?? '').replace(/[^0-9]/g, '');
+  const n = digits === '' ? 0 : Number(digits);
+  const short = (v: number) => (v >= 100 ? String(Math.round(v)) : v.toFixed(1).replace(/\.0$/, ''));
+  return n >= 1_000_000 ? short(n / 1_000_000) + 'M' : n < 1000 ? String(n) : short(n / 1000) + 'K';
+}
+
 /** A copy of a JSON object; anything else gives an empty map. */
 export function mapOf(value: unknown): JsonMap {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};

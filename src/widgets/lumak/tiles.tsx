@@ -6,17 +6,14 @@ import { sameTrack } from '../../models/track_id';
 import { AppColors } from '../../theme/app_theme';
 import { togglePlayback } from '../play_gate';
 import { LumakArt, PLACEHOLDER_AVATAR } from './art';
+import { shortCount } from './format';
 import { LumakIconButton, LumakPlayButton } from './buttons';
 import { useCurrentTrack, usePlaying } from './now_playing';
 
 /** Short play counts: "1 play", "999 plays", "1.5K plays", "12.3M plays". */
 function playCount(plays: unknown): string {
-  const digits = String(plays ?? '').replace(/[^0-9]/g, '');
-  const n = digits === '' ? 0 : Number(digits);
-  if (n === 1) return '1 play';
-  const short = (v: number) => (v >= 100 ? String(Math.round(v)) : v.toFixed(1).replace(/\.0$/, ''));
-  const text = n >= 1_000_000 ? short(n / 1_000_000) + 'M' : n < 1000 ? String(n) : short(n / 1000) + 'K';
-  return text + ' plays';
+  const text = shortCount(plays);
+  return text === '1' ? '1 play' : text + ' plays';
 }
 
 /** A song subtitle: the text, then the play count. */
