@@ -58,6 +58,7 @@ import {
   loadUpcomingShows,
   type ArtistProfile,
 } from './artist_load';
+import { albumPath } from '../library/library_paths';
 import './artist.css';
 
 const FIRST_SONGS = 5;
@@ -308,7 +309,7 @@ export function ArtistProfileFanViewScreen({ artistId }: { artistId: Id }) {
                 subtitle={`${r.trackCount} tracks`}
                 artUrl={r.coverUrl}
                 size={140}
-                onTap={() => router.push(`/album/${encodeURIComponent(String(r.id))}`, 'forward')}
+                onTap={() => router.push(albumPath(r.id), 'forward')}
               />
             ))}
           </div>

@@ -4,7 +4,6 @@ import type { Artist, Release } from '../../models/models';
 import type { HomeBanner } from './home_load';
 import { LumakCoverCard, PLACEHOLDER_AVATAR } from '../../widgets/lumak/lumak_widgets';
 import { NetworkImageWithFallback } from './network_image';
-import { useOpenArtist } from '../../widgets/artist_route';
 
 /** The vote mark, as on the shell's Vote tab. */
 export const VOTE_ICON = thumbsUp;
@@ -30,16 +29,14 @@ export function displayName(artist: Artist): string {
   return artist.stageName || artist.name;
 }
 
-export function FeaturedArtistChip({ artist }: { artist: Artist }) {
-  const open = useOpenArtist();
-  return <LumakCoverCard title={displayName(artist)} artUrl={artist.imageUrl} size={110} circle onTap={() => open(artist)} />;
+export function FeaturedArtistChip({ artist, onOpen }: { artist: Artist; onOpen?: (artist: Artist) => void }) {
+  return <LumakCoverCard title={displayName(artist)} artUrl={artist.imageUrl} size={110} circle onTap={onOpen && (() => onOpen(artist))} />;
 }
 
 /** Stands in for the carousel when nothing is trending: the top featured artist. */
-export function TrendingArtistCard({ artist }: { artist: Artist }) {
-  const open = useOpenArtist();
+export function TrendingArtistCard({ artist, onOpen }: { artist: Artist; onOpen?: (artist: Artist) => void }) {
   return (
-    <article className="home-trending-artist" onClick={() => open(artist)} data-testid="trending-artist">
+    <article className="home-trending-artist" onClick={onOpen && (() => onOpen(artist))} data-testid="trending-artist">
       <NetworkImageWithFallback url={artist.imageUrl} placeholder={PLACEHOLDER_AVATAR} eager />
       <div className="home-trending-artist-shade" />
       <div className="home-trending-artist-top">
