@@ -56,7 +56,7 @@ async function openArtist(id: number): Promise<void> {
 /** The titles of Up Next, from the queue page opened through the player. */
 async function upNext(): Promise<string[]> {
   await page.locator('.lv-mini-player:visible').first().click();
-  await page.waitForURL(/\/player$/);
+  await page.waitForURL(/\/player\/[^/]+$/);
   await page.getByRole('button', { name: 'Queue', exact: true }).click();
   await page.waitForURL(/\/queue$/);
   await page.getByText(/^Up Next {2}· {2}\d+$/).waitFor();
@@ -117,7 +117,7 @@ describe('artist page', () => {
     await songRows().first().locator('.lv-row-main').click();
     await expect.poll(miniTitle).toBe(first);
     await page.locator('.lv-mini-player:visible').first().click();
-    await page.waitForURL(/\/player$/);
+    await page.waitForURL(/\/player\/[^/]+$/);
     await page.locator('.lv-artwork-artists').click();
     await page.waitForURL(/\/artist\/[^/]+$/);
     await expect.poll(() => artistPage().locator('.lv-artist-name').innerText()).toBe(name);
