@@ -235,7 +235,7 @@ describe('search', () => {
     const artist = shown().locator('.lv-tile', { hasText: 'Salma Qamar' }).first();
     await artist.click();
     await page.waitForURL(/\/artist\/\d+$/);
-    await shown().getByText('Coming with its screen.').waitFor();
+    await shown().locator('.lv-artist-name').getByText('Salma Qamar').waitFor();
   });
 });
 
@@ -264,7 +264,7 @@ describe('screens', () => {
     await open('/album/al_1');
     await rows().nth(3).waitFor();
     await captureBothThemes(page, 'album');
-    await open('/artist/1');
+    await open('/explore');
     await shown().getByText('Coming with its screen.').waitFor();
     await captureBothThemes(page, 'coming-with-its-screen');
     await open('/lumak-playlists');
