@@ -183,6 +183,18 @@ describe('upload', () => {
     await screen().getByText('exact.mp3').waitFor();
   });
 
+  it('keeps the chosen MP3 when a later pick is cancelled', async () => {
+    await pickMp3(4096, 'first.mp3');
+    const chooser = page.waitForEvent('filechooser');
+    await screen().getByTestId('upload-drop').click();
+    await (await chooser).element().evaluate((input) => input.dispatchEvent(new Event('cancel')));
+    await screen().getByText('first.mp3').waitFor();
+    // The picker answered and took its input away.
+    await expect.poll(() => page.locator('input[type=file]').count()).toBe(0);
+    await pickMp3(4096, 'second.mp3');
+    await screen().getByText('second.mp3').waitFor();
+  });
+
   it('switches type: the title is cleared, an MP3 over the new limit dropped, the rest kept', async () => {
     await screen().getByText('A DJ mix · ISRC · up to 200 MB').waitFor();
     await screen().getByRole('button', { name: /^Setmix/ }).click();
