@@ -1,6 +1,7 @@
 import { Playlist, playlistsFromJson, type Id } from '../../models/models';
 import { ApiService } from '../../services/api_service';
 import { TrackState } from '../../services/track_state';
+import { pathSegment } from '../library/library_paths';
 
 /** The service's curated public playlists. */
 export async function loadPublicPlaylists(): Promise<Playlist[]> {
@@ -16,7 +17,7 @@ export async function loadPublicPlaylist(id: Id): Promise<Playlist> {
 
 /** The address of a public playlist's songs. */
 export function publicPlaylistPath(id: Id, name: string): string {
-  return `${PUBLIC_PLAYLISTS_PATH}/${encodeURIComponent(String(id))}?name=${encodeURIComponent(name)}`;
+  return `${PUBLIC_PLAYLISTS_PATH}/${pathSegment(id)}?name=${encodeURIComponent(name)}`;
 }
 
 export const PUBLIC_PLAYLISTS_PATH = '/lumak-playlists';

@@ -5,6 +5,8 @@ import { ArtistDirectory, type DirectoryState } from '../../../src/screens/libra
 import { genresOf, loadLibrary } from '../../../src/screens/library/library_load';
 import { durationSeconds, hexColor, sortTracks, type SongSort } from '../../../src/screens/library/library_sort';
 import { deferred } from '../deferred';
+import { albumPath, artistPath, genrePath } from '../../../src/screens/library/library_paths';
+import { publicPlaylistPath } from '../../../src/screens/playlists/playlists_load';
 
 const song = (title: string, over: Partial<{ artist: string; plays: string; duration: string; genre: string }> = {}) =>
   new Track({ id: title, title, artist: new Artist({ name: over.artist ?? 'x' }), plays: over.plays, duration: over.duration, genre: over.genre });
@@ -133,4 +135,13 @@ describe('artist directory', () => {
     expect(get.mock.calls.map((c) => c[0])).toEqual([1, 2, 2]);
     expect(names()).toEqual(['a', 'b']);
   });
+});
+
+describe('page addresses', () => {
+  it.each([
+    [albumPath('al_1'), '/album/al_1'],
+    [artistPath('a/b?c'), '/artist/a%2Fb%3Fc'],
+    [genrePath('Rock/Alternative', 'Rock/Alternative'), '/genre/Rock%2FAlternative?name=Rock%2FAlternative'],
+    [publicPlaylistPath('pl 1', 'Cairo & Nights'), '/lumak-playlists/pl%201?name=Cairo%20%26%20Nights'],
+  ])('%s', (path, expected) => expect(path).toBe(expected));
 });
