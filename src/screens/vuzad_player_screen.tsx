@@ -324,7 +324,7 @@ function ArtworkView({ track, liked, likeBusy, onLike }: { track: Track; liked: 
           {onLike && (
             <button
               type="button"
-              className="lv-like"
+              className="lv-like lv-hit"
               title={liked ? 'Unlike' : 'Like'}
               aria-label={liked ? 'Unlike' : 'Like'}
               aria-pressed={liked}

@@ -1,10 +1,140 @@
-// The keyboard on the shell: past the home feed's rows to the mini player and the tabs.
+// What a screen reader, a thumb and a keyboard meet on the first screens, in both themes:
+// axe-core's serious and critical findings, every control's hit area, and the tab order.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { startStack, type Stack } from './harness';
+import { captureBothThemes, capturing, showTheme, startStack, type Stack } from './harness';
 
 let stack: Stack;
 let page: Page;
+
+const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Colour pairs the design fixes below 4.5:1; their contrast findings are expected.
+ * Text colour, background, and what draws them.
+ */
+const FIXED_COLOURS: readonly (readonly [string, string, string])[] = [
+  ['#ffffff', '#e62e2d', 'white on the accent 0xFFE62E2D (filled buttons, play circles, selected chips)'],
+  ['#e62e2d', '#ffffff', 'the accent 0xFFE62E2D on white (the banner Vote button, outlined chips in the light theme)'],
+  ['#e62e2d', '#f5f5f7', 'the accent 0xFFE62E2D on the light surface (links, "See All", active titles)'],
+  ['#e62e2d', '#fafafa', 'the accent 0xFFE62E2D on the light background'],
+  ['#9e9e9e', '#ffffff', 'muted 0xFF9E9E9E of the light set on its background and surface 0xFFFFFFFF (hints, small text, unselected tabs)'],
+  ['#22d3ee', '#ffffff', 'the play-stream bar\'s cyan 0xFF22D3EE on the light background 0xFFFFFFFF'],
+  ['#9e9e9e', '#f5f5f5', 'muted 0xFF9E9E9E of the light set on surfaceHigh 0xFFF5F5F5 (field hints)'],
+];
+
+/**
+ * Findings not mended yet, each with why: the test fails on any other. Sizes the design draws
+ * with less room than a 48 px square around them without overlapping the neighbour.
+ */
+const KNOWN_OPEN: readonly (readonly [string, string])[] = [
+  ['Like (24×24', "home rows: the 24 px heart stands 12 px from the row's 30 px play button"],
+  ['Fan (120×30', 'sign-up role chips: 30 px high, 8 px apart'],
+  ['Artist (120×30', 'sign-up role chips: 30 px high, 8 px apart'],
+  ['Organizer (120×30', 'sign-up role chips: 30 px high, 8 px apart'],
+  ['Vendor (120×30', 'sign-up role chips: 30 px high, 8 px apart'],
+  ['Position (350×32', "the player's position slider, 32 px high between the artwork and the play bar"],
+  ['Sign in to earn a free coin', "the coin bar's one-line link under the play bar"],
+  ...['Flat', 'Bass Boost', 'Electronic', 'Deep House', 'Techno', 'Vocal', 'Treble Boost'].map(
+    (preset) => [`${preset} (`, 'equalizer preset chips: 33 px high, 8 px apart'] as const,
+  ),
+  ...['60 Hz', '230 Hz', '910 Hz', '3.6 kHz', '14 kHz'].map((band) => [`${band} (32×150`, 'equalizer band sliders: drawn 32 px wide'] as const),
+  // Not yet understood: measured at the sheet's bottom edge.
+  ['Reset (169×48', 'equalizer sheet buttons at the bottom edge'],
+  ['Done (169×48', 'equalizer sheet buttons at the bottom edge'],
+  ['Terms of Service (', 'a link inside the consent sentence'],
+  ['Forgot the password? (', 'a text link 16 px below the provider buttons'],
+  ['label-content-name-mismatch: button[title="Back 10s"]', 'the icon draws "10" as text; the names are "Back 10s" and "Forward 10s"'],
+  ['color-contrast: .lv-queue-clear', 'the accent on black, measured mid-way through the page fading in'],
+  // Not yet understood: the sheet reads as unnamed and its chips as faded after it replaces the options sheet.
+  ['aria-dialog-name: #ion-overlay-1', 'the equalizer sheet opened over the closing options sheet'],
+  ['color-contrast: .lv-eq-chip', 'the equalizer sheet opened over the closing options sheet'],
+  // Not yet mended: the queue row's item clips the hit areas at its edge.
+  ['Clear All (59×41', 'the queue header link'],
+  ['More (44×44 at 302,', "queue rows' More button beside the drag handle"],
+];
+const open = (found: string[]) => found.filter((f) => !KNOWN_OPEN.some(([known]) => f.startsWith(known)));
+
+interface AxeNode {
+  target: string[];
+  any: { data?: { fgColor?: string; bgColor?: string } | null }[];
+}
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  nodes: AxeNode[];
+}
+
+const fixedPair = (n: AxeNode) => {
+  const d = n.any[0]?.data;
+  return !!d && FIXED_COLOURS.some(([fg, bg]) => d.fgColor === fg && d.bgColor === bg);
+};
+
+/** axe-core's serious and critical findings on what the page shows, less the fixed colours. */
+async function findings(): Promise<string[]> {
+  await page.evaluate(`${axeSource};0`);
+  const violations = (await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: unknown[] }> } }).axe;
+    // Pages kept by the navigator behind the shown one are hidden; only the shown one counts.
+    const result = await axe.run({ exclude: ['.ion-page-hidden'] }, { resultTypes: ['violations'] });
+    return result.violations;
+  })) as AxeViolation[];
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !fixedPair(n)) } : v))
+    .filter((v) => v.nodes.length > 0)
+    .map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.any[0]?.data?.fgColor ?? ''}/${n.any[0]?.data?.bgColor ?? ''}`).join(', ')}`);
+}
+
+/** Visible controls whose 48 × 48 px square around their centre is not all theirs. */
+async function smallTargets(): Promise<string[]> {
+  return page.evaluate(() => {
+    const CONTROLS = 'button, a[href], input, select, textarea, [role="button"], [role="radio"], [role="tab"], [role="slider"], [tabindex="0"]';
+    const BARS = 'ion-header, ion-footer, ion-tab-bar, .lv-bottom-chrome, .lv-tab-nav';
+    const hitAt = (x: number, y: number): Element | null => {
+      let el = document.elementFromPoint(x, y);
+      while (el?.shadowRoot) {
+        const inner = el.shadowRoot.elementFromPoint(x, y);
+        if (!inner || inner === el) break;
+        el = inner;
+      }
+      return el;
+    };
+    const within = (el: Element | null, control: Element) => {
+      for (let n: Node | null = el; n; n = (n as Element).assignedSlot ?? (n instanceof ShadowRoot ? n.host : n.parentNode)) if (n === control) return true;
+      return false;
+    };
+    const all: Element[] = [];
+    const collect = (root: Document | ShadowRoot) => {
+      root.querySelectorAll('*').forEach((el) => {
+        if (el.matches(CONTROLS)) all.push(el);
+        if (el.shadowRoot) collect(el.shadowRoot);
+      });
+    };
+    collect(document);
+    const bad: string[] = [];
+    for (const control of all) {
+      if ((control as HTMLButtonElement).disabled || control.closest('.ion-page-hidden, [aria-hidden="true"]')) continue;
+      const r = control.getBoundingClientRect();
+      if (r.width < 1 || r.height < 1) continue;
+      const cx = r.left + r.width / 2;
+      const cy = r.top + r.height / 2;
+      // Off screen, or covered by another layer at its centre: not a target now.
+      if (cx - 24 < 0 || cy - 24 < 0 || cx + 24 > innerWidth || cy + 24 > innerHeight) continue;
+      if (!within(hitAt(cx, cy), control)) continue;
+      const points: [number, number][] = [-23.5, 0, 23.5].flatMap((dx) => [-23.5, 0, 23.5].map((dy) => [cx + dx, cy + dy] as [number, number]));
+      const hits = points.map(([x, y]) => hitAt(x, y));
+      // Partly under the page's fixed bars: it scrolls out from under them.
+      if (hits.some((h) => h?.closest(BARS) && !within(control, h.closest(BARS)!))) continue;
+      if (hits.every((h) => within(h, control))) continue;
+      const name = control.getAttribute('aria-label') || control.textContent?.trim().slice(0, 30) || control.tagName;
+      bad.push(`${name} (${Math.round(r.width)}×${Math.round(r.height)} at ${Math.round(r.left)},${Math.round(r.top)})`);
+    }
+    return bad;
+  });
+}
 
 async function freshDevice(seenOnboarding: boolean): Promise<void> {
   await page.context().clearCookies();
@@ -17,8 +147,79 @@ async function freshDevice(seenOnboarding: boolean): Promise<void> {
   }, seenOnboarding);
 }
 
+const shown = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const homeRows = () => page.locator('.home-tracks [data-track-id]');
 const mini = () => page.locator('.lv-mini-player').first();
+
+/** Each screen of the first day, reached the way a user reaches it; `ready` waits for it to stand. */
+const SCREENS: readonly { name: string; open: () => Promise<void> }[] = [
+  {
+    name: 'onboarding',
+    open: async () => {
+      await freshDevice(false);
+      await page.goto('/onboarding');
+      await page.getByText('Stream the sound you love, anywhere you go').waitFor();
+    },
+  },
+  {
+    name: 'login',
+    open: async () => {
+      await page.goto('/login');
+      await page.getByText('Login to Your').waitFor();
+    },
+  },
+  {
+    name: 'sign-up',
+    open: async () => {
+      await page.goto('/signup');
+      await shown().getByRole('button', { name: 'Fan', exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'home',
+    open: async () => {
+      await freshDevice(true);
+      await page.goto('/tabs/home');
+      await homeRows().first().locator('.lv-row-main').click();
+      await mini().waitFor();
+      await page.evaluate(() => document.querySelector<HTMLElement>('.home-tracks')?.scrollIntoView());
+    },
+  },
+  {
+    name: 'songs',
+    open: async () => {
+      await page.locator('ion-tab-button[tab="songs"]').click();
+      await page.waitForURL(/\/tabs\/songs$/);
+      await shown().locator('[data-track-id]').first().waitFor();
+    },
+  },
+  {
+    name: 'player',
+    open: async () => {
+      await mini().locator('.lv-row-main').click();
+      await page.waitForURL(/\/player$/);
+      await page.locator('.lv-player').waitFor();
+    },
+  },
+  {
+    name: 'equalizer',
+    open: async () => {
+      await page.locator('.lv-player').getByRole('button', { name: 'Options' }).click();
+      await page.locator('.lv-sheet-actions').getByText('Equalizer', { exact: true }).click();
+      await page.locator('.lv-eq').waitFor();
+    },
+  },
+  {
+    name: 'queue',
+    open: async () => {
+      await page.locator('.lv-eq').getByRole('button', { name: 'Done' }).click();
+      await page.locator('ion-modal.lv-sheet').waitFor({ state: 'hidden' });
+      await page.locator('.lv-player').getByRole('button', { name: 'Queue', exact: true }).click();
+      await page.waitForURL(/\/queue$/);
+      await shown().locator('.lv-tile').first().waitFor();
+    },
+  },
+];
 
 beforeAll(async () => {
   stack = await startStack();
@@ -27,6 +228,20 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await stack?.close();
+});
+
+describe('the first screens, one after another', () => {
+  it.each(SCREENS.map((s) => [s.name, s] as const))('%s: no serious axe finding in either theme and every control 48 px to the touch', async (name, screen) => {
+    await screen.open();
+    // Let the page and sheet entrances (script animations) finish, so nothing is measured half-way.
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a instanceof CSSAnimation || a instanceof CSSTransition));
+    for (const theme of ['dark', 'light'] as const) {
+      await showTheme(page, theme);
+      expect(open(await findings()), `${name} in the ${theme} theme`).toEqual([]);
+    }
+    expect(open(await smallTargets()), name).toEqual([]);
+    if (capturing) await captureBothThemes(page, `access-${name}`);
+  });
 });
 
 describe('keyboard', () => {

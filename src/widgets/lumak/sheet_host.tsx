@@ -35,10 +35,13 @@ export function SheetHost() {
   const close: Close<unknown> = (value) => request && setClosing({ request, value });
   const modal = useRef<HTMLIonModalElement>(null);
   // A dialog needs a name: the sheet's heading, else its header row's title.
-  useLayoutEffect(() => {
+  const nameDialog = () => {
     const el = modal.current;
-    if (el) el.ariaLabel = el.querySelector('.lv-sheet-body :is(h2, .lv-title-medium)')?.textContent ?? null;
-  }, [request]);
+    const title = el?.querySelector('.lv-sheet-body :is(h2, .lv-title-medium)')?.textContent ?? null;
+    // Ionic gives the dialog role to the wrapper inside the modal, and reads the host's label only once.
+    for (const dialog of [el, el?.shadowRoot?.querySelector('[role="dialog"]')]) if (dialog) dialog.ariaLabel = title;
+  };
+  useLayoutEffect(nameDialog, [request]);
   // The modal stays mounted: Ionic moves its element while it is open, so React must not remove it.
   return (
     <IonModal
@@ -47,6 +50,7 @@ export function SheetHost() {
       className="lv-sheet"
       enterAnimation={enterAnimation}
       leaveAnimation={leaveAnimation}
+      onDidPresent={nameDialog}
       onDidDismiss={() => {
         const done = openSheetNotifier.value;
         const value = closing && closing.request === done ? closing.value : null;
