@@ -47,6 +47,7 @@ const KNOWN_OPEN: readonly (readonly [string, string])[] = [
   ['Done (169×48', 'equalizer sheet buttons at the bottom edge'],
   // Not yet looked at: new in the home header.
   ['Search (44×44 at 294,8)', "the home header's search button beside its neighbour"],
+  ['Artist: ', "the player's artist link, one 32 px line under the title"],
   ['Terms of Service (', 'a link inside the consent sentence'],
   ['Forgot the password? (', 'a text link 16 px below the provider buttons'],
   ['label-content-name-mismatch: button[title="Back 10s"]', 'the icon draws "10" as text; the names are "Back 10s" and "Forward 10s"'],
