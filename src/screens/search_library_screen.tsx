@@ -2,17 +2,14 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { IonIcon, IonRippleEffect, useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import { close, cloudOfflineOutline, list, musicalNote, musicalNotesOutline, play, search, shuffle } from 'ionicons/icons';
 import { useLocation, useParams } from 'react-router-dom';
-import { Virtuoso } from 'react-virtuoso';
 import type { Track } from '../models/models';
-import { idKey } from '../models/track_id';
-import { playAll, playFromList } from '../services/playback';
+import { playAll } from '../services/playback';
 import { TrackState } from '../services/track_state';
 import { AppColors } from '../theme/app_theme';
 import { LumakArtistTile, LumakButton, LumakEmptyState, LumakIconButton, LumakListHeader, LumakSortSheet, LumakTabs, LumakTextField } from '../widgets/lumak/lumak_widgets';
 import { pressable } from '../widgets/lumak/pressable';
-import { LumakPage, LumakRefresher, LumakSpinner, LumakTabPage, useScrollParent } from '../widgets/lumak_ui';
-import { showTrackOptions } from '../widgets/track_options';
-import { TrackTile } from '../widgets/track_tile';
+import { LumakPage, LumakRefresher, LumakSpinner, LumakTabPage } from '../widgets/lumak_ui';
+import { SongList } from '../widgets/song_list';
 import { AllArtistsList } from './all_artists_screen';
 import { loadGenreTracks, loadLibrary, type Library, type LibraryGenre } from './library/library_load';
 import { artistPath, genrePath } from './library/library_paths';
@@ -25,34 +22,6 @@ import './library/library.css';
 const TABS = ['Songs', 'Artists', 'Genres'];
 
 type LibraryState = { status: 'loading' } | { status: 'failed' } | { status: 'done'; library: Library };
-
-const ListHeader = ({ context }: { context: ReactNode }) => <>{context}</>;
-const ListTail = () => <div className="lv-list-tail" aria-hidden="true" />;
-
-/** The songs in the order given, as rows that play on from the tapped one. */
-function SongList({ tracks, header, beforePlay }: { tracks: readonly Track[]; header: ReactNode; beforePlay?: () => void }) {
-  const scrollParent = useScrollParent();
-  if (!scrollParent) return null;
-  return (
-    <Virtuoso
-      data={tracks}
-      customScrollParent={scrollParent}
-      context={header}
-      components={{ Header: ListHeader, Footer: ListTail }}
-      computeItemKey={(_, t) => idKey(t.id)}
-      itemContent={(i, t) => (
-        <TrackTile
-          track={t}
-          onTap={() => {
-            beforePlay?.();
-            void playFromList(tracks, i);
-          }}
-          onMore={() => void showTrackOptions(t)}
-        />
-      )}
-    />
-  );
-}
 
 function SongsTab({ tracks, sort, onSort }: { tracks: Track[]; sort: SongSort; onSort: () => void }) {
   if (tracks.length === 0) {
