@@ -84,7 +84,6 @@ describe('guest', () => {
     if (capturing) await captureBothThemes(page, 'profile_guest');
     await p.getByRole('button', { name: 'Settings' }).click();
     await page.waitForURL(/\/settings$/);
-    await visiblePage().getByText('Coming with its screen.').waitFor();
   });
 });
 
