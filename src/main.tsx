@@ -35,8 +35,7 @@ import { MainShell } from './screens/main_shell';
 import { SplashScreen } from './screens/splash_screen';
 import { DialogHost } from './widgets/lumak/dialog_host';
 import { POWER_DRINK_PATH } from './widgets/power_drink_widgets';
-import { PLAYLIST_PATH } from './screens/profile/profile_paths';
-import { EDIT_PROFILE_PATH, EXPLORE_PATH, MY_TICKETS_PATH, ORGANIZER_PATH, SETTINGS_PATH, STUDIO_PATH, WALLET_PATH } from './widgets/app_paths';
+import { PLAYLIST_PATH, EDIT_PROFILE_PATH, EXPLORE_PATH, MY_TICKETS_PATH, ORGANIZER_PATH, SETTINGS_PATH, STUDIO_PATH, WALLET_PATH } from './widgets/app_paths';
 import { SheetSlot } from './widgets/lumak/sheet_slot';
 import { LumakSnackHost, showNotices } from './widgets/lumak/snack';
 import { PrayerBanner } from './widgets/prayer_banner';
@@ -49,14 +48,9 @@ import { PAGE_ROUTES } from './widgets/open_page';
 
 const LoginScreen = laterScreen(() => import('./screens/login_screen').then((m) => m.LoginScreen));
 const ArtistProfileScreen = laterScreen(() => import('./screens/artist/artist_profile_screen').then((m) => m.ArtistProfileScreen));
+const ComingArea = laterScreen(() => import('./screens/coming_screen').then((m) => m.ComingArea));
 const SettingsScreen = laterScreen(() => import('./screens/settings/settings_screen').then((m) => m.SettingsScreen));
 const PlaylistDetailScreen = laterScreen(() => import('./screens/playlist_detail_screen').then((m) => m.PlaylistDetailScreen));
-const ArtistProfileCreatorViewScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.ArtistProfileCreatorViewScreen));
-const ArtistStudioScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.ArtistStudioScreen));
-const WalletScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.WalletScreen));
-const MyTicketsScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.MyTicketsScreen));
-const OrganizerScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.OrganizerScreen));
-const ExploreScreen = laterScreen(() => import('./screens/coming_screen').then((m) => m.ExploreScreen));
 const SearchScreen = laterScreen(() => import('./screens/search_library_screen').then((m) => m.SearchScreen));
 const AlbumScreen = laterScreen(() => import('./screens/album_screen').then((m) => m.AlbumScreen));
 const PublicPlaylistsScreen = laterScreen(() => import('./screens/public_playlists_screen').then((m) => m.PublicPlaylistsScreen));
@@ -172,12 +166,12 @@ export function ZurodEdovuApp() {
             <Route path="/artist/:id" element={<Later><ArtistProfileScreen /></Later>} />
             <Route path={SETTINGS_PATH} element={<Later><SettingsScreen /></Later>} />
             <Route path={PLAYLIST_PATH} element={<Later><PlaylistDetailScreen /></Later>} />
-            <Route path={EDIT_PROFILE_PATH} element={<Later><ArtistProfileCreatorViewScreen /></Later>} />
-            <Route path={STUDIO_PATH} element={<Later><ArtistStudioScreen /></Later>} />
-            <Route path={WALLET_PATH} element={<Later><WalletScreen /></Later>} />
-            <Route path={MY_TICKETS_PATH} element={<Later><MyTicketsScreen /></Later>} />
-            <Route path={ORGANIZER_PATH} element={<Later><OrganizerScreen /></Later>} />
-            <Route path={EXPLORE_PATH} element={<Later><ExploreScreen /></Later>} />
+            <Route path={EDIT_PROFILE_PATH} element={<Later><ComingArea /></Later>} />
+            <Route path={STUDIO_PATH} element={<Later><ComingArea /></Later>} />
+            <Route path={WALLET_PATH} element={<Later><ComingArea /></Later>} />
+            <Route path={MY_TICKETS_PATH} element={<Later><ComingArea /></Later>} />
+            <Route path={ORGANIZER_PATH} element={<Later><ComingArea /></Later>} />
+            <Route path={EXPLORE_PATH} element={<Later><ComingArea /></Later>} />
             <Route path="/signup" element={<Later><SignupScreen /></Later>} />
             <Route path="/forgot-password" element={<Later><ForgotPasswordScreen /></Later>} />
             <Route path={PAGE_ROUTES.player} element={<Later><VuzadPlayerScreen /></Later>} />

@@ -1,4 +1,6 @@
 import { timeOutline } from 'ionicons/icons';
+import { useLocation } from 'react-router-dom';
+import { EDIT_PROFILE_PATH, EXPLORE_PATH, MY_TICKETS_PATH, ORGANIZER_PATH, STUDIO_PATH, WALLET_PATH } from '../widgets/app_paths';
 import { LumakEmptyState } from '../widgets/lumak/lumak_widgets';
 import { LumakPage } from '../widgets/lumak_ui';
 
@@ -8,9 +10,16 @@ export function ComingScreen({ title }: { title: string }) {
 }
 
 // Areas the profile leads to; each becomes its own screen later. Their addresses keep clear of the web pages the server serves.
-export const ArtistProfileCreatorViewScreen = () => <ComingScreen title="Edit Profile" />;
-export const ArtistStudioScreen = () => <ComingScreen title="Artist Studio" />;
-export const WalletScreen = () => <ComingScreen title="Wallet" />;
-export const MyTicketsScreen = () => <ComingScreen title="My Tickets" />;
-export const OrganizerScreen = () => <ComingScreen title="Organizer" />;
-export const ExploreScreen = () => <ComingScreen title="Explore" />;
+const TITLES: Record<string, string> = {
+  [EDIT_PROFILE_PATH]: 'Edit Profile',
+  [STUDIO_PATH]: 'Artist Studio',
+  [WALLET_PATH]: 'Wallet',
+  [MY_TICKETS_PATH]: 'My Tickets',
+  [ORGANIZER_PATH]: 'Organizer',
+  [EXPLORE_PATH]: 'Explore',
+};
+
+/** Each area still to come, titled by its address. */
+export function ComingArea() {
+  return <ComingScreen title={TITLES[useLocation().pathname] ?? 'Coming soon'} />;
+}

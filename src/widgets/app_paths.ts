@@ -6,3 +6,4 @@ export const WALLET_PATH = '/my-wallet';
 export const MY_TICKETS_PATH = '/my-tickets';
 export const ORGANIZER_PATH = '/organizer-area';
 export const EXPLORE_PATH = '/explore';
+export const PLAYLIST_PATH = '/my-playlists/:id';
