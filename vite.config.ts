@@ -52,6 +52,42 @@ function startUpBudget(limitKb: number): Plugin {
 /** The browser tests' sign-in build carries a test provider no device ships, so the budget does not apply to it. */
 const shippedOnly = (plugin: Plugin): Plugin[] => (process.env.VITE_GOOGLE_TEST_PROVIDER === '1' ? [] : [plugin]);
 
+/**
+ * Ionicons ships every icon in one module, which would land whole in the entry chunk with the
+ * icons of every later screen. Each named icon import becomes a module of its own, so an icon
+ * travels with the chunk that draws it.
+ */
+function iconsPerChunk(): Plugin {
+  const prefix = '\0lumak-icon:';
+  const importLine = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+  return {
+    name: 'lumak-icons-per-chunk',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]src[\\/].*\.tsx?$/.test(id) || !code.includes('ionicons/icons')) return null;
+      return code.replace(importLine, (_all, names: string) =>
+        names
+          .split(',')
+          .map((n) => n.trim())
+          .filter(Boolean)
+          .map((n) => {
+            const [icon, local = icon] = n.split(/\s+as\s+/);
+            return `import ${local} from '${prefix}${icon}';`;
+          })
+          .join('\n'),
+      );
+    },
+    resolveId: (source) => (source.startsWith(prefix) ? source : null),
+    async load(id) {
+      if (!id.startsWith(prefix)) return null;
+      const icons: Record<string, string> = await import('ionicons/icons');
+      const name = id.slice(prefix.length);
+      if (typeof icons[name] !== 'string') this.error(`no such icon: ${name}`);
+      return `export default ${JSON.stringify(icons[name])};`;
+    },
+  };
+}
+
 /** The built index.html carries the stand-in's policy, so the device build runs under it too. */
 function contentPolicyMeta(env: Record<string, string>): Plugin {
   return {
@@ -81,7 +117,7 @@ function devStandin(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), contentPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')), devStandin(), ...shippedOnly(startUpBudget(START_UP_BUDGET_KB))],
+  plugins: [iconsPerChunk(), react(), contentPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')), devStandin(), ...shippedOnly(startUpBudget(START_UP_BUDGET_KB))],
   build: {
     target: 'es2022',
     sourcemap: false,
