@@ -80,10 +80,11 @@ function iconsPerChunk(): Plugin {
     resolveId: (source) => (source.startsWith(prefix) ? source : null),
     async load(id) {
       if (!id.startsWith(prefix)) return null;
-      const icons: Record<string, string> = await import('ionicons/icons');
+      const icons: Record<string, unknown> = await import('ionicons/icons');
       const name = id.slice(prefix.length);
-      if (typeof icons[name] !== 'string') this.error(`no such icon: ${name}`);
-      return `export default ${JSON.stringify(icons[name])};`;
+      const icon = icons[name];
+      if (typeof icon !== 'string') this.error(`no such icon: ${name}`);
+      return `export default ${JSON.stringify(icon)};`;
     },
   };
 }
