@@ -1,6 +1,6 @@
 // Grows the catalogue to a given size with generated, playable tracks by new artists (undone by reset).
 import { GENRES } from './seed';
-import { freshAccount, type Store } from './store';
+import { approvedSingle, freshAccount, type Store } from './store';
 
 const FIRST_ARTIST_ID = 5000;
 const TRACKS_PER_ARTIST = 12;
@@ -56,15 +56,7 @@ export function growCatalogue(store: Store, total: number): number {
       audioUrl: `/media/audio/t${id}.wav`,
       // Older than the seed, so the seed's tracks stay first under "newest".
       createdAt: new Date(Date.UTC(2024, 0, 1) - i * 60_000).toISOString(),
-      type: 'single',
-      description: null,
-      label: null,
-      isrcCode: null,
-      status: 'APPROVED',
-      uploaded: false,
-      collaboratorIds: [],
-      deletionRequestedAt: null,
-      deletionReason: null,
+      ...approvedSingle(),
     });
   }
   return store.tracks.size;

@@ -156,6 +156,21 @@ function artistProfileOf(a: ArtistSeed): ArtistProfile {
 export const PLAYS_PER_COIN = 10;
 
 /** What a new account holds before anything happens to it. */
+/** What a catalogue track that came in as an approved single carries, made fresh for each record. */
+export function approvedSingle(): Pick<Track, 'type' | 'description' | 'label' | 'isrcCode' | 'status' | 'uploaded' | 'collaboratorIds' | 'deletionRequestedAt' | 'deletionReason'> {
+  return {
+    type: 'single',
+    description: null,
+    label: null,
+    isrcCode: null,
+    status: 'APPROVED',
+    uploaded: false,
+    collaboratorIds: [],
+    deletionRequestedAt: null,
+    deletionReason: null,
+  };
+}
+
 export function freshAccount(): Pick<
   User,
   'balanceCoins' | 'balancePiastres' | 'listenCredits' | 'countedPlays' | 'powerDrinkUntil' | 'phone' | 'transactions' | 'socialIds'
@@ -273,15 +288,7 @@ export class Store {
         coverUrl: t.oddCover ? `media/covers/track/${t.title} ${id}.svg` : `/media/covers/track/${id}.svg`,
         audioUrl: t.noAudio ? null : `/media/audio/t${id}.wav`,
         createdAt: daysAgo(300 - i * 4),
-        type: 'single',
-        description: null,
-        label: null,
-        isrcCode: null,
-        status: 'APPROVED',
-        uploaded: false,
-        collaboratorIds: [],
-        deletionRequestedAt: null,
-        deletionReason: null,
+        ...approvedSingle(),
       });
     });
 
