@@ -17,9 +17,9 @@ const isCurrent = (current: Track | null, t: Track) => current != null && idKey(
 /** Three bars rising and falling at their own pace; the motion is CSS alone. */
 export function EqualizerWidget() {
   return (
-    <span className="lv-eq" aria-label="Playing" role="img">
+    <span className="lv-playing-bars" aria-label="Playing" role="img">
       {[0, 1, 2].map((i) => (
-        <span key={i} className="lv-eq-bar" style={{ animationDuration: `${280 + 80 * i}ms` }} />
+        <span key={i} className="lv-playing-bar" style={{ animationDuration: `${280 + 80 * i}ms` }} />
       ))}
     </span>
   );
