@@ -49,9 +49,6 @@ function startUpBudget(limitKb: number): Plugin {
 }
 
 
-/** The browser tests' sign-in build carries a test provider no device ships, so the budget does not apply to it. */
-const shippedOnly = (plugin: Plugin): Plugin[] => (process.env.VITE_GOOGLE_TEST_PROVIDER === '1' ? [] : [plugin]);
-
 /**
  * Ionicons ships every icon in one module, which would land whole in the entry chunk with the
  * icons of every later screen. Each named icon import becomes a module of its own, so an icon
@@ -118,7 +115,7 @@ function devStandin(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [iconsPerChunk(), react(), contentPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')), devStandin(), ...shippedOnly(startUpBudget(START_UP_BUDGET_KB))],
+  plugins: [iconsPerChunk(), react(), contentPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')), devStandin(), startUpBudget(START_UP_BUDGET_KB)],
   build: {
     target: 'es2022',
     sourcemap: false,
