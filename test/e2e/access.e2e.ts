@@ -239,6 +239,8 @@ describe('the first screens, one after another', () => {
     await screen.open();
     // Let the page and sheet entrances (script animations) finish, so nothing is measured half-way.
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a instanceof CSSAnimation || (a instanceof CSSTransition && a.transitionProperty !== 'opacity')));
+    // A tap's ripple tints the control's background while it fades; measure the colours once it is gone.
+    await page.waitForFunction(() => [...document.querySelectorAll('ion-ripple-effect')].every((r) => !r.shadowRoot?.querySelector('.ripple-effect')));
     for (const theme of ['dark', 'light'] as const) {
       await showTheme(page, theme);
       expect(open(await findings()), `${name} in the ${theme} theme`).toEqual([]);
