@@ -49,6 +49,7 @@ import { PAGE_ROUTES } from './widgets/open_page';
 const LoginScreen = laterScreen(() => import('./screens/login_screen').then((m) => m.LoginScreen));
 const ArtistProfileScreen = laterScreen(() => import('./screens/artist/artist_profile_screen').then((m) => m.ArtistProfileScreen));
 const ComingArea = laterScreen(() => import('./screens/coming_screen').then((m) => m.ComingArea));
+const ArtistStudioScreen = laterScreen(() => import('./screens/studio/artist_studio_screen').then((m) => m.ArtistStudioScreen));
 const SettingsScreen = laterScreen(() => import('./screens/settings/settings_screen').then((m) => m.SettingsScreen));
 const PlaylistDetailScreen = laterScreen(() => import('./screens/playlist_detail_screen').then((m) => m.PlaylistDetailScreen));
 const SearchScreen = laterScreen(() => import('./screens/search_library_screen').then((m) => m.SearchScreen));
@@ -167,7 +168,7 @@ export function ZurodEdovuApp() {
             <Route path={SETTINGS_PATH} element={<Later><SettingsScreen /></Later>} />
             <Route path={PLAYLIST_PATH} element={<Later><PlaylistDetailScreen /></Later>} />
             <Route path={EDIT_PROFILE_PATH} element={<Later><ComingArea /></Later>} />
-            <Route path={STUDIO_PATH} element={<Later><ComingArea /></Later>} />
+            <Route path={STUDIO_PATH} element={<Later><ArtistStudioScreen /></Later>} />
             <Route path={WALLET_PATH} element={<Later><ComingArea /></Later>} />
             <Route path={MY_TICKETS_PATH} element={<Later><ComingArea /></Later>} />
             <Route path={ORGANIZER_PATH} element={<Later><ComingArea /></Later>} />

@@ -1,6 +1,6 @@
 import { timeOutline } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
-import { EDIT_PROFILE_PATH, EXPLORE_PATH, MY_TICKETS_PATH, ORGANIZER_PATH, STUDIO_PATH, WALLET_PATH } from '../widgets/app_paths';
+import { EDIT_PROFILE_PATH, EXPLORE_PATH, MY_TICKETS_PATH, ORGANIZER_PATH, WALLET_PATH } from '../widgets/app_paths';
 import { LumakEmptyState } from '../widgets/lumak/lumak_widgets';
 import { LumakPage } from '../widgets/lumak_ui';
 
@@ -12,7 +12,6 @@ export function ComingScreen({ title }: { title: string }) {
 // Areas the profile leads to; each becomes its own screen later. Their addresses keep clear of the web pages the server serves.
 const TITLES: Record<string, string> = {
   [EDIT_PROFILE_PATH]: 'Edit Profile',
-  [STUDIO_PATH]: 'Artist Studio',
   [WALLET_PATH]: 'Wallet',
   [MY_TICKETS_PATH]: 'My Tickets',
   [ORGANIZER_PATH]: 'Organizer',

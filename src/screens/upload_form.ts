@@ -37,7 +37,8 @@ export interface QuotaBanner {
   text: string;
 }
 
-const shown = (v: unknown, fallback: string) => (v == null ? fallback : String(v));
+/** A backend figure as text as it came; none gives the fallback. */
+export const textOr = (v: unknown, fallback: string) => (v == null ? fallback : String(v));
 
 /** The quota line of an upload-info answer; none when there is nothing to tell. */
 export function quotaBanner(info: JsonMap | null): QuotaBanner | null {
@@ -45,9 +46,9 @@ export function quotaBanner(info: JsonMap | null): QuotaBanner | null {
   const fee = info.feeCoins;
   if (info.freeLimit == null && (fee == null || Number(fee) === 0)) return null;
   if (info.nextUploadFree === true) {
-    return { free: true, text: `Next upload is free (${shown(info.used, '0')} of ${shown(info.freeLimit, '—')} free uploads used).` };
+    return { free: true, text: `Next upload is free (${textOr(info.used, '0')} of ${textOr(info.freeLimit, '—')} free uploads used).` };
   }
-  return { free: false, text: `Free uploads used. This upload costs ${shown(fee, '0')} coins — you have ${shown(info.balanceCoins, '0')}.` };
+  return { free: false, text: `Free uploads used. This upload costs ${textOr(fee, '0')} coins — you have ${textOr(info.balanceCoins, '0')}.` };
 }
 
 /** The ISRC as CC-XXX-YY-NNNNN, or none when the text cannot be one. */

@@ -1,27 +1,15 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { folderOutline } from 'ionicons/icons';
 import { LumakButton, LumakTextField, SheetHandle, openSheet } from '../../widgets/lumak/lumak_widgets';
 import { messageOf } from '../../widgets/message_of';
 import { useBusyAction } from '../../widgets/busy_action';
+import { useKeyboardInset } from '../../widgets/use_keyboard_inset';
 
 interface NameSheetArgs {
   title: string;
   actionLabel: string;
   initial?: string;
   onSubmit: (name: string) => Promise<void>;
-}
-
-/** The height the on-screen keyboard takes from the bottom of the window. */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(0);
-  useEffect(() => {
-    const vv = window.visualViewport;
-    if (!vv) return;
-    const follow = () => setInset(Math.max(0, window.innerHeight - vv.height - vv.offsetTop));
-    vv.addEventListener('resize', follow);
-    return () => vv.removeEventListener('resize', follow);
-  }, []);
-  return inset;
 }
 
 function NameSheet({ title, actionLabel, initial = '', onSubmit, close }: NameSheetArgs & { close: () => void }) {

@@ -59,9 +59,9 @@ export function LumakDialog({ title, icon, centred = false, children, actions }:
 }
 
 /** A text button of a dialog's action row. */
-export function DialogAction({ label, onTap, disabled = false }: { label: string; onTap: () => void; disabled?: boolean }) {
+export function DialogAction({ label, onTap, disabled = false, color }: { label: string; onTap: () => void; disabled?: boolean; color?: string }) {
   return (
-    <button type="button" className="lv-dialog-action lv-label-large ion-activatable" aria-disabled={disabled || undefined} onClick={disabled ? undefined : onTap}>
+    <button type="button" className="lv-dialog-action lv-label-large ion-activatable" style={color ? { color } : undefined} aria-disabled={disabled || undefined} onClick={disabled ? undefined : onTap}>
       {label}
     </button>
   );
