@@ -161,13 +161,21 @@ export class ApiAccount {
     }
   }
 
+  /**
+   * Reads the signed-in user again and keeps it (with `marks` of the device's own laid over it).
+   * False when the answer names no user; failures throw, for callers that report them.
+   */
+  static async reloadUser(marks: JsonMap = {}): Promise<boolean> {
+    const me = await ApiAccount.getMe();
+    return AuthService.saveRefreshedUser({ ...me.user, ...marks });
+  }
+
   /** The refreshed user's avatar carries a raised version: the new picture may come at the old address. */
   static async uploadAvatar(file: PickedFile): Promise<JsonMap> {
     const body = await ApiRoad._multipart('PUT', '/auth/profile-picture', { files: [['profilePicture', file]], uploadLimitMs: UPLOAD_LIMIT_MS });
     const version = (typeof AuthService.user?.avatar_version === 'number' ? AuthService.user.avatar_version : 0) + 1;
     try {
-      const me = await ApiAccount.getMe();
-      await AuthService.saveRefreshedUser({ ...me.user, avatar_version: version });
+      await ApiAccount.reloadUser({ avatar_version: version });
     } catch (e) {
       debugLog('Profile reload failed: ', e);
     }

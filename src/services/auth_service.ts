@@ -16,6 +16,11 @@ const USER_KEY = 'lumak_user';
 /** The user's personal details, kept with the secrets rather than in the plain preference store. */
 const PERSONAL_KEY = 'lumak_user_personal';
 const PERSONAL_FIELDS = ['email', 'phone', 'nationality', 'country'];
+/**
+ * Payout details no request of the app carries: they live only in this phone's encrypted store
+ * (`ProfileExtras`), so a backend that sends them never puts them in the plain preference store.
+ */
+export const PAYOUT_FIELDS = ['payout_method', 'country_code', 'mobile_number', 'bank_name', 'bank_swift', 'bank_branch', 'bank_account'] as const;
 
 /** What a sign-in says when the device would not store its session. */
 export const SESSION_NOT_SAVED = 'Could not save your sign-in on this device.';
@@ -26,6 +31,18 @@ function splitUser(user: JsonMap): { shown: JsonMap; personal: JsonMap } {
   const personal: JsonMap = {};
   for (const [key, value] of Object.entries(user)) (PERSONAL_FIELDS.includes(key) ? personal : shown)[key] = value;
   return { shown, personal };
+}
+
+/**
+ * The user as held: without payout details, and keeping the avatar's upload version (the device's
+ * own mark) when a reload of the same user comes without one.
+ */
+function heldUser(user: JsonMap, before: JsonMap | null): JsonMap {
+  const held: JsonMap = {};
+  for (const [key, value] of Object.entries(user)) if (!(PAYOUT_FIELDS as readonly string[]).includes(key)) held[key] = value;
+  const version = before?.avatar_version;
+  if (held.avatar_version === undefined && typeof version === 'number' && before?.id != null && String(before.id) === String(held.id)) held.avatar_version = version;
+  return held;
 }
 
 function parsedMap(raw: string | null): JsonMap | null {
@@ -103,8 +120,9 @@ export class AuthService {
    * holds a session it would lose on the next start. A profile reload of the
    * session already held stays in memory when the store refuses.
    */
-  static async save(token: string, user: JsonMap): Promise<void> {
+  static async save(token: string, given: JsonMap): Promise<void> {
     const reload = AuthService.token === token;
+    const user = heldUser(given, AuthService.user);
     try {
       await encryptedStore.write(TOKEN_KEY, token);
       if (AuthService.refreshCookie) await encryptedStore.write(COOKIE_KEY, AuthService.refreshCookie);

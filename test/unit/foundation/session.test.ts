@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiService, SocialNeedsRole } from '../../../src/services/api_service';
 import { AuthService, SESSION_NOT_SAVED } from '../../../src/services/auth_service';
 import { REQUEST_LIMIT_MS } from '../../../src/services/api_road';
+import { userAvatarUrl } from '../../../src/models/models';
 import { SocialAuth, SocialCancelled } from '../../../src/services/social_auth';
 import { googleSignIn } from '../../../src/platform/google_sign_in';
 import type { FakeGoogleSignIn } from '../../../src/platform/fakes/google_sign_in';
@@ -321,6 +322,31 @@ describe('account endpoints', () => {
     expect(await ApiService.uploadAvatar(new File(['x'], 'a.jpg'))).toEqual({ url: 'u' });
     expect(AuthService.user).toMatchObject({ avatar: 'p.png', role: 'fan' });
     expect(await ApiService.uploadAvatar(new File(['x'], 'a.jpg'))).toEqual({ url: 'u' });
+  });
+
+  it('a later reload of the user keeps the avatar version of the last upload; another user does not inherit it', async () => {
+    await signIn('tok');
+    const me = (avatar: string) => ok({ user: { id: 1, role: 'ARTIST', artistProfile: { stageName: 'Nour', profilePictureUrl: avatar } } });
+    fakeHttp()
+      .on('PUT /api/v1/auth/profile-picture', ok({ profilePictureUrl: 'a.png' }))
+      .on('GET /api/v1/auth/me', me('a.png'), me('a.png'), me('a.png'));
+    await ApiService.uploadAvatar(new File(['x'], 'a.jpg'));
+    await ApiService.uploadAvatar(new File(['x'], 'a.jpg'));
+    expect(AuthService.user).toMatchObject({ avatar_version: 2 });
+    expect(await ApiService.reloadUser()).toBe(true);
+    expect(AuthService.user).toMatchObject({ stage_name: 'Nour', avatar_version: 2 });
+    expect(userAvatarUrl(AuthService.user)).toMatch(/a\.png\?v=2$/);
+    // Kept in the stored user too, so the next start still asks for the new picture.
+    await AuthService.load();
+    expect(AuthService.user).toMatchObject({ avatar_version: 2 });
+    await AuthService.save('other', { id: 2, role: 'fan', avatar: 'b.png' });
+    expect(AuthService.user).not.toHaveProperty('avatar_version');
+  });
+
+  it('payout details a backend sends stay out of the held and the stored user', async () => {
+    await AuthService.save('t', { id: 3, role: 'artist', genre: 'Shaabi', bank_account: '9030001234567', mobile_number: '1001234567', payout_method: 'bank' });
+    expect(AuthService.user).toEqual({ id: 3, role: 'artist', genre: 'Shaabi' });
+    expect([...prefs().data.values(), ...store().data.values()].join()).not.toMatch(/9030001234567|1001234567/);
   });
 
   it('keeps the stored user when a reloaded profile has no id, so an odd answer cannot demote an artist', async () => {
