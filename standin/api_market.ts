@@ -111,6 +111,32 @@ function seedProducts(): Product[] {
   ];
 }
 
+/** The fan's earlier order, on its way: the one a receipt can be confirmed for. */
+function seedOrders(): Order[] {
+  return [
+    {
+      number: 'LM-099001',
+      userId: 101,
+      createdAt: new Date(Date.now() - 4 * 86_400_000).toISOString(),
+      totalPiastres: 45_000 + DELIVERY_FEE_PIASTRES,
+      discountPiastres: 0,
+      paymentStatus: 'paid',
+      paymentReference: null,
+      shopOrders: [
+        {
+          id: 9001,
+          shopId: 1,
+          status: 'shipped',
+          lines: [{ name: 'Lumak Vuzad Logo Tee', variantName: 'M', quantity: 1, piastres: 45_000 }],
+          deliveryPiastres: DELIVERY_FEE_PIASTRES,
+          shipment: { carrier: 'Bosta', trackingNumber: 'BST-4471902', shippedAt: new Date(Date.now() - 2 * 86_400_000).toISOString() },
+          dispute: null,
+        },
+      ],
+    },
+  ];
+}
+
 export function registerMarket(r: Router, b: Backend): void {
   const payments = b.payments;
   let products: Product[] = [];
@@ -120,7 +146,7 @@ export function registerMarket(r: Router, b: Backend): void {
   b.onReset(() => {
     products = seedProducts();
     carts = new Map();
-    orders = [];
+    orders = seedOrders();
     nextId = 1;
   });
 

@@ -1,31 +1,23 @@
 /**
  * The backend client's second endpoint class, for the newer areas of the
- * service (studio, competitions, gifts, wallet and payments, market, tickets).
- * Its answers are the backend's JSON as it comes, in four shapes: map (`_obj`),
- * list of maps (`_list`), data (`_write`, `_multipart`) and nothing; every
- * operation goes through these helpers, which sit on the request road's helpers.
+ * service: studio, competitions, gifts, wallet and payments here; market,
+ * tickets, venues, news, events, organizers and vendors in its bases. Its
+ * answers are the backend's JSON as it comes, in the result shapes of `LumakRoad`.
  */
 import type { Id, JsonMap } from '../models/models';
-import { isJsonMap } from '../models/models';
-import { ApiRoad, UPLOAD_LIMIT_MS, type PickedFile } from './api_road';
+import { poundsOf } from '../models/money';
+import { ApiRoad, type PickedFile } from './api_road';
 import { ApiService } from './api_service';
 import { AuthService } from './auth_service';
+import { LumakEvents } from './lumak_events';
+import { given, seg } from './lumak_road';
 import { registerReset } from './resets';
 
+export type { WriteMethod } from './lumak_road';
+export type { Billing, CheckoutArgs, ProductQuery, TicketPurchaseArgs } from './lumak_market';
+export { NO_VENDOR_PLAYLISTS, type FlyerPostArgs, type VenueQuery } from './lumak_events';
+
 const METHODS_HELD_MS = 120_000;
-
-const seg = ApiRoad._seg;
-
-type Query = Record<string, string>;
-
-export type WriteMethod = 'POST' | 'PUT' | 'PATCH' | 'DELETE';
-
-/** The query with the keys whose value is none or empty text left out. */
-function given(entries: Record<string, string | null | undefined>): Query {
-  const out: Query = {};
-  for (const [k, v] of Object.entries(entries)) if (v != null && v !== '') out[k] = v;
-  return out;
-}
 
 /** A number cut to a whole number; anything else read as whole-number text, 0 when that fails. */
 function whole(value: unknown): number {
@@ -64,39 +56,9 @@ export interface CompetitionStatus {
   total: number;
 }
 
-export class LumakApi {
+/** The endpoint class of the newer areas; the market, ticket and event areas live in its bases. */
+export class LumakApi extends LumakEvents {
   private static methods: { startedAt: number; answer: Promise<string[]> } | null = null;
-
-  // ---- result shapes ----
-
-  /** GET answering the "data" member as a map (empty when it is not one). */
-  static async _obj(path: string, query?: Query | null): Promise<JsonMap> {
-    return ApiRoad._map(await ApiRoad._getData(path, query));
-  }
-
-  /** GET answering the list of the answer, keeping only its maps. */
-  static async _list(path: string, query?: Query | null): Promise<JsonMap[]> {
-    return LumakApi._maps(await ApiRoad._getList(path, query));
-  }
-
-  static _maps(value: unknown): JsonMap[] {
-    return Array.isArray(value) ? value.filter(isJsonMap).map((m) => ({ ...m })) : [];
-  }
-
-  /** JSON write answering the "data" member as decoded. */
-  static async _write(method: WriteMethod, path: string, body?: JsonMap | null): Promise<unknown> {
-    return ApiRoad._write(method, path, body);
-  }
-
-  /** Multipart with the upload limit; a missing file is left out. Answers the "data" member. */
-  static async _multipart(
-    method: 'POST' | 'PUT' | 'PATCH',
-    path: string,
-    files: Array<[string, PickedFile | null | undefined]>,
-    fields: Array<[string, string]> = [],
-  ): Promise<unknown> {
-    return ApiRoad._unwrap(await ApiRoad._multipart(method, path, { fields, files, uploadLimitMs: UPLOAD_LIMIT_MS }));
-  }
 
   // ---- artist studio, albums and artists ----
 
@@ -289,15 +251,15 @@ export class LumakApi {
   }
 
   static async neonVote(matchId: Id, artistId: Id): Promise<JsonMap> {
-    return ApiRoad._map(await LumakApi._write('POST', `/neon/matches/${seg(matchId)}/vote`, { artistId }));
+    return LumakApi._writeMap('POST', `/neon/matches/${seg(matchId)}/vote`, { artistId });
   }
 
   static async neonLike(matchId: Id, artistId: Id, count: number): Promise<JsonMap> {
-    return ApiRoad._map(await LumakApi._write('POST', `/neon/matches/${seg(matchId)}/like`, { artistId, count: Math.trunc(count) }));
+    return LumakApi._writeMap('POST', `/neon/matches/${seg(matchId)}/like`, { artistId, count: Math.trunc(count) });
   }
 
   static async neonGift(matchId: Id, artistId: Id, coins: number): Promise<JsonMap> {
-    return ApiRoad._map(await LumakApi._write('POST', `/neon/matches/${seg(matchId)}/gift`, { artistId, coins: Math.trunc(coins) }));
+    return LumakApi._writeMap('POST', `/neon/matches/${seg(matchId)}/gift`, { artistId, coins: Math.trunc(coins) });
   }
 
   // ---- gifts ----
@@ -359,12 +321,12 @@ export class LumakApi {
   /** `payment` is a payment choice's JSON; an empty "paymentUrl" in the answer means already paid. */
   static async buyCoins(coinPackId: Id, couponCode: string | null | undefined, payment: JsonMap): Promise<JsonMap> {
     const body: JsonMap = { coinPackId: String(coinPackId), ...given({ couponCode }), ...payment };
-    return ApiRoad._map(await LumakApi._write('POST', '/wallet/coin-purchases', body));
+    return LumakApi._writeMap('POST', '/wallet/coin-purchases', body);
   }
 
   /** The amount in whole piastres, sent in pounds. */
   static async topUpCash(payment: JsonMap, amountPiastres: number): Promise<JsonMap> {
-    return ApiRoad._map(await LumakApi._write('POST', '/wallet/cash-topups', { amount: Math.round(amountPiastres) / 100, ...payment }));
+    return LumakApi._writeMap('POST', '/wallet/cash-topups', { amount: poundsOf(amountPiastres), ...payment });
   }
 
   /**

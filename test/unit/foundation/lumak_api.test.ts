@@ -113,6 +113,152 @@ const OPERATIONS: [string, () => Promise<unknown>, string, Record<string, string
   ],
   ['topUpCash', () => LumakApi.topUpCash({ paymentMethod: 'card' }, 12_550), 'POST /wallet/cash-topups', {}, { amount: 125.5, paymentMethod: 'card' }, 'map'],
   ['paymentStatus', () => LumakApi.paymentStatus('PMB 1/2'), 'GET /payments/PMB%201%2F2', {}, 'no body', 'map'],
+  ['marketInfo', () => LumakApi.marketInfo(), 'GET /market', {}, 'no body', 'map'],
+  ['marketCategories', () => LumakApi.marketCategories(), 'GET /market/categories', {}, 'no body', 'list'],
+  ['marketProducts', () => LumakApi.marketProducts(), 'GET /market/products', { page: '1', limit: '40', sort: 'newest' }, 'no body', 'list'],
+  [
+    'marketProducts filtered',
+    () => LumakApi.marketProducts({ categoryId: 3, search: 'oud', shopId: 'oud-house', sort: 'price_asc' }),
+    'GET /market/products',
+    { page: '1', limit: '40', sort: 'price_asc', search: 'oud', categoryId: '3', shopId: 'oud-house' },
+    'no body',
+    'list',
+  ],
+  ['marketProduct', () => LumakApi.marketProduct('p/1'), 'GET /market/products/p%2F1', {}, 'no body', 'map'],
+  ['marketShops', () => LumakApi.marketShops(), 'GET /market/shops', { limit: '50' }, 'no body', 'list'],
+  ['marketShop', () => LumakApi.marketShop('oud house'), 'GET /market/shops/oud%20house', {}, 'no body', 'map'],
+  ['cart', () => LumakApi.cart(), 'GET /market/cart', {}, 'no body', 'map'],
+  ['addToCart', () => LumakApi.addToCart('4', 2, ' 41 '), 'POST /market/cart', {}, { productId: 4, variantId: 41, quantity: 2 }, 'data'],
+  ['addToCart without a variant', () => LumakApi.addToCart(5, 1), 'POST /market/cart', {}, { productId: 5, quantity: 1 }, 'data'],
+  ['setCartQuantity', () => LumakApi.setCartQuantity('7?x', 3.6), 'PATCH /market/cart/7%3Fx', {}, { quantity: 3 }, 'data'],
+  ['removeFromCart', () => LumakApi.removeFromCart(7), 'DELETE /market/cart/7', {}, 'no body', 'data'],
+  [
+    'checkout with everything',
+    () =>
+      LumakApi.checkout({
+        payment: { paymentMethod: 'wallet', walletPhone: '010' },
+        customerName: 'Mona Adel',
+        customerPhone: '01012345678',
+        customerEmail: 'mona@lumak.test',
+        addressLine: '5 Tahrir St',
+        city: 'Cairo',
+        notes: 'Ring twice',
+        couponCode: 'LUMAK10',
+        coinsToRedeem: 20.7,
+        cashOnDelivery: true,
+      }),
+    'POST /market/checkout',
+    {},
+    {
+      paymentMethod: 'wallet',
+      walletPhone: '010',
+      customerName: 'Mona Adel',
+      customerPhone: '01012345678',
+      customerEmail: 'mona@lumak.test',
+      address: { line1: '5 Tahrir St', city: 'Cairo', notes: 'Ring twice' },
+      couponCode: 'LUMAK10',
+      coinsToRedeem: 20,
+      cashOnDelivery: true,
+    },
+    'map',
+  ],
+  [
+    'checkout with no coins, no cash on delivery and the optional texts empty',
+    () => LumakApi.checkout({ payment: { paymentMethod: 'card' }, customerName: 'Mona', customerPhone: '010', customerEmail: '', addressLine: 'L', city: 'Giza', notes: '', couponCode: '', coinsToRedeem: 0, cashOnDelivery: false }),
+    'POST /market/checkout',
+    {},
+    { paymentMethod: 'card', customerName: 'Mona', customerPhone: '010', address: { line1: 'L', city: 'Giza' } },
+    'map',
+  ],
+  ['marketOrders', () => LumakApi.marketOrders(), 'GET /market/orders', {}, 'no body', 'list'],
+  ['marketOrder', () => LumakApi.marketOrder('LM-1#2'), 'GET /market/orders/LM-1%232', {}, 'no body', 'map'],
+  ['openDispute', () => LumakApi.openDispute(31, 'damaged', 'Cracked'), 'POST /market/shop-orders/31/dispute', {}, { kind: 'damaged', message: 'Cracked' }, 'data'],
+  ['cancelShopOrder sends an empty body', () => LumakApi.cancelShopOrder(31), 'POST /market/shop-orders/31/cancel', {}, {}, 'data'],
+  ['confirmReceipt sends none', () => LumakApi.confirmReceipt(31), 'POST /market/shop-orders/31/confirm-receipt', {}, 'no body', 'data'],
+  ['tickets', () => LumakApi.tickets(), 'GET /tickets', { limit: '50' }, 'no body', 'list'],
+  ['ticket', () => LumakApi.ticket('tk 1'), 'GET /tickets/tk%201', {}, 'no body', 'map'],
+  [
+    'buyTickets',
+    () => LumakApi.buyTickets({ payment: { paymentMethod: 'card' }, ticketId: 'tk_1', quantity: 2, customerName: '  Mona   Adel  Hassan ', customerEmail: 'm@l.test', customerPhone: '010', couponCode: 'EVENT20' }),
+    'POST /orders/paymob-initiate',
+    {},
+    {
+      paymentMethod: 'card',
+      ticketTypeId: 'tk_1',
+      eventTicketId: 'tk_1',
+      quantity: 2,
+      customerName: '  Mona   Adel  Hassan ',
+      customerEmail: 'm@l.test',
+      customerPhone: '010',
+      couponCode: 'EVENT20',
+      billingData: { phone_number: '010', email: 'm@l.test', first_name: 'Mona', last_name: 'Adel Hassan' },
+    },
+    'map',
+  ],
+  [
+    'buyTickets without a coupon, for a one-word name',
+    () => LumakApi.buyTickets({ payment: {}, ticketId: 3, quantity: 1, customerName: 'Mona', customerEmail: 'm@l.test', customerPhone: '010', couponCode: '' }),
+    'POST /orders/paymob-initiate',
+    {},
+    { ticketTypeId: 3, eventTicketId: 3, quantity: 1, customerName: 'Mona', customerEmail: 'm@l.test', customerPhone: '010', billingData: { phone_number: '010', email: 'm@l.test', first_name: 'Mona', last_name: 'Mona' } },
+    'map',
+  ],
+  ['validateCoupon sends pounds', () => LumakApi.validateCoupon('EVENT20', 45_050), 'POST /orders/validate-coupon', {}, { code: 'EVENT20', orderAmount: 450.5 }, 'map'],
+  ['order', () => LumakApi.order('to/1'), 'GET /orders/to%2F1', {}, 'no body', 'map'],
+  ['myTickets', () => LumakApi.myTickets(), 'GET /orders/me/tickets', {}, 'no body', 'list'],
+  ['resaleListings', () => LumakApi.resaleListings(), 'GET /resale', {}, 'no body', 'list'],
+  ['myResaleListings', () => LumakApi.myResaleListings(), 'GET /resale/me/listings', {}, 'no body', 'list'],
+  ['listForResale sends pounds', () => LumakApi.listForResale('tk_1', 1.9, 30_000), 'POST /resale', {}, { eventTicketId: 'tk_1', quantity: 1, price: 300 }, 'data'],
+  ['buyResale', () => LumakApi.buyResale('rs 1'), 'POST /resale/rs%201/buy', {}, 'no body', 'data'],
+  ['cancelResale', () => LumakApi.cancelResale('rs_1'), 'POST /resale/rs_1/cancel', {}, 'no body', 'data'],
+  ['venues', () => LumakApi.venues(), 'GET /venues', {}, 'no body', 'list'],
+  ['venues filtered', () => LumakApi.venues({ country: 'Egypt', city: 'Cairo', tagId: 2 }), 'GET /venues', { country: 'Egypt', city: 'Cairo', tagId: '2' }, 'no body', 'list'],
+  ['venueTags', () => LumakApi.venueTags(), 'GET /venues/tags', {}, 'no body', 'list'],
+  ['venueLocations', () => LumakApi.venueLocations(), 'GET /venues/locations', {}, 'no body', 'map'],
+  ['venue', () => LumakApi.venue('v/2'), 'GET /venues/v%2F2', {}, 'no body', 'map'],
+  ['rateVenue', () => LumakApi.rateVenue(2, 4.8), 'PUT /venues/2/rating', {}, { score: 4 }, 'map'],
+  ['unrateVenue', () => LumakApi.unrateVenue(2), 'DELETE /venues/2/rating', {}, 'no body', 'map'],
+  ['news', () => LumakApi.news(), 'GET /news', { page: '1', limit: '30' }, 'no body', 'list'],
+  ['newsItem', () => LumakApi.newsItem('n 1'), 'GET /news/n%201', {}, 'no body', 'map'],
+  ['liveEvents', () => LumakApi.liveEvents(), 'GET /flyer-posts', { page: '1', limit: '30' }, 'no body', 'list'],
+  ['liveEvent', () => LumakApi.liveEvent('fp?1'), 'GET /flyer-posts/fp%3F1', {}, 'no body', 'map'],
+  ['organizerDashboard', () => LumakApi.organizerDashboard(), 'GET /organizer/dashboard', {}, 'no body', 'map'],
+  ['myFlyerPosts', () => LumakApi.myFlyerPosts(), 'GET /organizer/flyer-posts', {}, 'no body', 'list'],
+  [
+    'createFlyerPost: local dates, then the further fields, one replacing a fixed field in place',
+    () =>
+      LumakApi.createFlyerPost({
+        start: new Date(2027, 0, 5, 21, 30, 0, 7),
+        end: new Date(2027, 0, 6, 2, 0),
+        caption: 'Night',
+        bookingUrl: 'https://t.example/1',
+        venueId: 5,
+        fields: { customVenueName: 'Roof', caption: 'Roof night' },
+        image: pic,
+      }),
+    'POST /organizer/flyer-posts',
+    {},
+    {
+      fields: [['eventDate', '2027-01-05T21:30:00.007'], ['eventEndDate', '2027-01-06T02:00:00.000'], ['caption', 'Roof night'], ['bookingUrl', 'https://t.example/1'], ['venueId', '5'], ['customVenueName', 'Roof']],
+      files: [['flyerImage', 'cover.PNG', 'image/png']],
+    },
+    'data',
+  ],
+  [
+    'createFlyerPost without an end, a booking address or a venue',
+    () => LumakApi.createFlyerPost({ start: new Date(2027, 11, 31, 9, 5, 4), caption: '', bookingUrl: '', image: pic }),
+    'POST /organizer/flyer-posts',
+    {},
+    { fields: [['eventDate', '2027-12-31T09:05:04.000'], ['caption', '']], files: [['flyerImage', 'cover.PNG', 'image/png']] },
+    'data',
+  ],
+  ['deleteFlyerPost', () => LumakApi.deleteFlyerPost('fp 1'), 'DELETE /organizer/flyer-posts/fp%201', {}, 'no body', 'data'],
+  ['payPostingFee', () => LumakApi.payPostingFee('fp_1'), 'POST /organizer/flyer-posts/fp_1/pay-posting-fee', {}, 'no body', 'map'],
+  ['eventRequests', () => LumakApi.eventRequests(), 'GET /organizer/event-requests', {}, 'no body', 'list'],
+  ['payListingFee sends an empty body', () => LumakApi.payListingFee('er_1'), 'POST /organizer/event-requests/er_1/pay-listing-fee', {}, {}, 'map'],
+  ['vendors', () => LumakApi.vendors(), 'GET /vendors', {}, 'no body', 'list'],
+  ['vendors with an empty search sends no query', () => LumakApi.vendors({ search: '' }), 'GET /vendors', {}, 'no body', 'list'],
+  ['vendors searched', () => LumakApi.vendors({ search: 'café' }), 'GET /vendors', { search: 'café' }, 'no body', 'list'],
 ];
 
 afterEach(() => vi.useRealTimers());
@@ -153,7 +299,8 @@ describe('operations', () => {
     const url = new URL(r.url);
     expect(r.method + ' ' + url.pathname.replace('/api/v1', '')).toBe(route);
     expect(query(r)).toEqual(q);
-    expect(sentBody(r)).toEqual(body);
+    // Keys in the order sent, nested maps too.
+    expect(JSON.stringify(sentBody(r))).toBe(JSON.stringify(body));
     expect(r.headers.Authorization).toBe('Bearer tok');
     expect(result).toEqual(EXPECTED[shape]);
   });
@@ -297,5 +444,64 @@ describe('paymentMethods', () => {
     await expect(LumakApi.paymentMethods()).rejects.toThrow(TypeError);
     expect(await LumakApi.paymentMethods()).toEqual([]);
     expect(http.sent(ROUTE)).toHaveLength(3);
+  });
+});
+
+describe('market and vendor operations', () => {
+  it.each([
+    ['one word', 'Mona', ['Mona', 'Mona']],
+    ['three words among blanks', '  Mona \t Adel   Hassan  ', ['Mona', 'Adel Hassan']],
+    ['an empty name', '   ', ['', '']],
+  ])('_billing of %s', (_n, name, [first, last]) => {
+    expect(LumakApi._billing(name, 'm@l.test', '010')).toEqual({ phone_number: '010', email: 'm@l.test', first_name: first, last_name: last });
+  });
+
+  it.each([['4.5'], ['abc'], [''], [' ']])('addToCart refuses the product id %j before anything is sent', async (id) => {
+    await expect(LumakApi.addToCart(id, 1)).rejects.toBeInstanceOf(ApiException);
+    await expect(LumakApi.addToCart(4, 1, id)).rejects.toBeInstanceOf(ApiException);
+    expect(fakeHttp().requests).toHaveLength(0);
+  });
+
+  it.each(['', '.', '..'])('refuses the path segment %j of every area before anything is sent', async (id) => {
+    const calls = [
+      () => LumakApi.removeFromCart(id),
+      () => LumakApi.cancelShopOrder(id),
+      () => LumakApi.buyResale(id),
+      () => LumakApi.rateVenue(id, 3),
+      () => LumakApi.deleteFlyerPost(id),
+      () => LumakApi.vendor(id),
+    ];
+    for (const call of calls) await expect(call()).rejects.toBeInstanceOf(ApiException);
+    expect(fakeHttp().requests).toHaveLength(0);
+  });
+
+  it('passes the error envelope on as ApiException', async () => {
+    fakeHttp().on('POST /api/v1/market/cart', status(409, { success: false, error: 'Only 2 left in stock' }));
+    await expect(LumakApi.addToCart(4, 3)).rejects.toMatchObject({ message: 'Only 2 left in stock', statusCode: 409 });
+  });
+
+  it('keeps only the map records of a list', async () => {
+    fakeHttp().on('GET /api/v1/tickets', ok([{ id: 't1' }, null, 'x', 3, { id: 't2' }]));
+    expect(await LumakApi.tickets()).toEqual([{ id: 't1' }, { id: 't2' }]);
+  });
+
+  const PLAYLIST = { id: 'pl_v', name: 'Shop', coverUrl: '/c.png', tracks: [{ id: 1, title: 'Ya Leil', coverUrl: '/t.png', artist: { id: 2, name: 'Salma' } }] };
+
+  it('vendor copies the data with its playlist in the app shape; myVendorPlaylist answers that shape', async () => {
+    fakeHttp().on('GET /api/v1/vendors/7', ok({ id: 7, businessName: 'Café', playlist: PLAYLIST })).on('GET /api/v1/vendors/me/playlist', ok(PLAYLIST));
+    const vendor = await LumakApi.vendor(7);
+    expect(vendor).toMatchObject({ id: 7, businessName: 'Café', playlist: { name: 'Shop', cover_image: '/c.png', track_count: 1, tracks: [{ title: 'Ya Leil', cover_url: '/t.png' }] } });
+    expect(await LumakApi.myVendorPlaylist()).toEqual(vendor.playlist);
+  });
+
+  it('turns a vendor 404 into the fixed text and passes other failures unchanged', async () => {
+    fakeHttp()
+      .on('GET /api/v1/vendors', status(404, { success: false, error: 'Cannot GET /vendors' }))
+      .on('GET /api/v1/vendors/me/playlist', status(404))
+      .on('GET /api/v1/vendors/7', status(403, { success: false, error: 'Vendors only' }));
+    for (const call of [() => LumakApi.vendors(), () => LumakApi.myVendorPlaylist()]) {
+      await expect(call()).rejects.toMatchObject({ message: 'Vendor playlists are not available yet.', statusCode: 404 });
+    }
+    await expect(LumakApi.vendor(7)).rejects.toMatchObject({ message: 'Vendors only', statusCode: 403 });
   });
 });

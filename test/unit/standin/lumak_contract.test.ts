@@ -23,7 +23,7 @@ beforeEach(async () => {
   await env.control.reset();
 });
 
-type Role = 'guest' | 'fan' | 'artist';
+type Role = 'guest' | 'fan' | 'artist' | 'organizer' | 'vendor';
 type Shape = 'map' | 'list' | 'data' | 'nothing' | 'set' | 'number' | 'texts';
 
 async function as(role: Role): Promise<void> {
@@ -40,6 +40,33 @@ const COMPETITION = 'dvx-2026-winter';
 /** The artist's first own track. */
 async function ownTrack(): Promise<string> {
   return String((await LumakApi.myTracksRaw())[0].id);
+}
+
+/** A cart holding the student oud in walnut. */
+async function filledCart(): Promise<void> {
+  await LumakApi.addToCart('4', 1, '41');
+}
+
+async function cartLine(): Promise<string> {
+  await filledCart();
+  return String(LumakApi._maps((await LumakApi.cart()).items)[0].id);
+}
+
+const CUSTOMER = { customerName: 'Mona Adel', customerPhone: '01012345678', customerEmail: 'fan@lumak.test', addressLine: '5 Tahrir St', city: 'Cairo' };
+
+/** A cash-on-delivery order's first shop order. */
+async function shopOrder(): Promise<string> {
+  await filledCart();
+  const order = await LumakApi.checkout({ ...CUSTOMER, payment: {}, cashOnDelivery: true });
+  return String(LumakApi._maps(order.shopOrders)[0].id);
+}
+
+async function newFlyerPost(): Promise<string> {
+  return String(asMap(await LumakApi.createFlyerPost({ start: new Date(Date.now() + 86_400_000), caption: 'Contract night', venueId: 1, image: png() })).id);
+}
+
+function asMap(value: unknown): JsonMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as JsonMap) : {};
 }
 
 async function newAlbum(): Promise<string> {
@@ -128,6 +155,62 @@ const ROWS: [Role, string, () => Promise<unknown>, Shape][] = [
   ['fan', 'topUpCash', () => LumakApi.topUpCash({ paymentMethod: 'wallet', walletPhone: '010 1234 5678' }, 12_550), 'map'],
   ['guest', 'paymentMethods', () => LumakApi.paymentMethods(), 'texts'],
   ['fan', 'paymentStatus', async () => LumakApi.paymentStatus(String((await LumakApi.buyCoins('cp_50', null, { paymentMethod: 'card' })).paymentReference)), 'map'],
+  ['guest', 'marketInfo', () => LumakApi.marketInfo(), 'map'],
+  ['guest', 'marketCategories', () => LumakApi.marketCategories(), 'list'],
+  ['guest', 'marketProducts', () => LumakApi.marketProducts({ categoryId: 4, search: 'oud', shopId: 2, sort: 'price_asc' }), 'list'],
+  ['guest', 'marketProduct', () => LumakApi.marketProduct(4), 'map'],
+  ['guest', 'marketShops', () => LumakApi.marketShops(), 'list'],
+  ['guest', 'marketShop', () => LumakApi.marketShop('oud-house'), 'map'],
+  ['fan', 'cart', () => LumakApi.cart(), 'map'],
+  ['fan', 'addToCart', () => LumakApi.addToCart('4', 1, '41'), 'data'],
+  ['fan', 'setCartQuantity', async () => LumakApi.setCartQuantity(await cartLine(), 2), 'data'],
+  ['fan', 'removeFromCart', async () => LumakApi.removeFromCart(await cartLine()), 'data'],
+  ['fan', 'checkout', async () => {
+    await filledCart();
+    return LumakApi.checkout({ ...CUSTOMER, notes: 'Ring twice', couponCode: 'LUMAK10', coinsToRedeem: 10, payment: { paymentMethod: 'card' } });
+  }, 'map'],
+  ['fan', 'marketOrders', () => LumakApi.marketOrders(), 'list'],
+  ['fan', 'marketOrder', () => LumakApi.marketOrder('LM-099001'), 'map'],
+  ['fan', 'confirmReceipt of the shipped order', () => LumakApi.confirmReceipt(9001), 'data'],
+  ['fan', 'openDispute', async () => LumakApi.openDispute(await shopOrder(), 'damaged', 'The neck is cracked'), 'data'],
+  ['fan', 'cancelShopOrder', async () => LumakApi.cancelShopOrder(await shopOrder()), 'data'],
+  ['guest', 'tickets', () => LumakApi.tickets(), 'list'],
+  ['guest', 'ticket', () => LumakApi.ticket(303), 'map'],
+  ['fan', 'buyTickets', () => LumakApi.buyTickets({ ticketId: 303, quantity: 2, customerName: 'Mona Adel', customerEmail: 'fan@lumak.test', customerPhone: '01012345678', couponCode: 'LUMAK10', payment: { paymentMethod: 'card' } }), 'map'],
+  ['fan', 'validateCoupon', () => LumakApi.validateCoupon('LUMAK10', 50_000), 'map'],
+  ['fan', 'order', async () => {
+    const started = await LumakApi.buyTickets({ ticketId: 303, quantity: 1, customerName: 'Mona', customerEmail: 'fan@lumak.test', customerPhone: '01012345678', payment: { paymentMethod: 'card' } });
+    return LumakApi.order(String(started.orderId));
+  }, 'map'],
+  ['fan', 'myTickets', () => LumakApi.myTickets(), 'list'],
+  ['fan', 'resaleListings', () => LumakApi.resaleListings(), 'list'],
+  ['fan', 'listForResale', () => LumakApi.listForResale(303, 1, 27_500), 'data'],
+  ['fan', 'myResaleListings', async () => {
+    await LumakApi.listForResale(303, 1, 25_000);
+    return LumakApi.myResaleListings();
+  }, 'list'],
+  ['fan', 'buyResale', () => LumakApi.buyResale('rs_1'), 'data'],
+  ['fan', 'cancelResale', async () => LumakApi.cancelResale(String(asMap(await LumakApi.listForResale(303, 1, 25_000)).id)), 'data'],
+  ['guest', 'venues', () => LumakApi.venues({ country: 'Egypt', city: 'Cairo', tagId: 1 }), 'list'],
+  ['guest', 'venueTags', () => LumakApi.venueTags(), 'list'],
+  ['guest', 'venueLocations', () => LumakApi.venueLocations(), 'map'],
+  ['guest', 'venue', () => LumakApi.venue(1), 'map'],
+  ['fan', 'rateVenue', () => LumakApi.rateVenue(1, 4), 'map'],
+  ['fan', 'unrateVenue', () => LumakApi.unrateVenue(1), 'map'],
+  ['guest', 'news', () => LumakApi.news(), 'list'],
+  ['guest', 'newsItem', () => LumakApi.newsItem('n_1'), 'map'],
+  ['guest', 'liveEvents', () => LumakApi.liveEvents(), 'list'],
+  ['guest', 'liveEvent', () => LumakApi.liveEvent('fp_1'), 'map'],
+  ['organizer', 'organizerDashboard', () => LumakApi.organizerDashboard(), 'map'],
+  ['organizer', 'myFlyerPosts', () => LumakApi.myFlyerPosts(), 'list'],
+  ['organizer', 'createFlyerPost', () => LumakApi.createFlyerPost({ start: new Date(Date.now() + 86_400_000), caption: 'Contract night', bookingUrl: 'https://t.example/1', fields: { customVenueName: 'Roof' }, image: png() }), 'data'],
+  ['organizer', 'deleteFlyerPost', async () => LumakApi.deleteFlyerPost(await newFlyerPost()), 'data'],
+  ['organizer', 'payPostingFee', async () => LumakApi.payPostingFee(await newFlyerPost()), 'map'],
+  ['organizer', 'eventRequests', () => LumakApi.eventRequests(), 'list'],
+  ['organizer', 'payListingFee', () => LumakApi.payListingFee('er_1'), 'map'],
+  ['guest', 'vendors', () => LumakApi.vendors({ search: 'bean' }), 'list'],
+  ['guest', 'vendor', () => LumakApi.vendor(103), 'map'],
+  ['vendor', 'myVendorPlaylist', () => LumakApi.myVendorPlaylist(), 'map'],
 ];
 
 describe('LumakApi against the stand-in', () => {
