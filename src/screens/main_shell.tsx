@@ -5,7 +5,7 @@ import { AuthService } from '../services/auth_service';
 import { MiniPlayerSlot, NAV_ITEMS, UPLOAD_ICON, shellLocation, shellPath } from '../widgets/lumak_bottom_nav';
 import { HomeScreen } from './home_screen';
 import './main_shell.css';
-import { Later, laterScreen } from '../widgets/lumak/page';
+import { ShellTab, laterScreen } from '../widgets/lumak/page';
 
 // Tabs other than Home load when first opened, keeping start-up small.
 const DiscoverScreen = laterScreen(() => import('./discover_screen').then((m) => m.DiscoverScreen));
@@ -34,11 +34,11 @@ export function MainShell() {
         IonTabs already the shell's page, the prop would leave this outlet invisible.
       */}
       <IonRouterOutlet className="ion-page">
-        <Route path="home" element={<HomeScreen />} />
-        <Route path="discover" element={<Later><DiscoverScreen /></Later>} />
-        <Route path="songs" element={<Later>{artist ? <UploadScreen key={String(AuthService.userId)} /> : <SearchLibraryScreen />}</Later>} />
-        <Route path="vote" element={<Later><CompetitionScreen showBack={false} /></Later>} />
-        <Route path="profile" element={<Later><ProfileScreen /></Later>} />
+        <Route path="home" element={<ShellTab><HomeScreen /></ShellTab>} />
+        <Route path="discover" element={<ShellTab><DiscoverScreen /></ShellTab>} />
+        <Route path="songs" element={<ShellTab>{artist ? <UploadScreen key={String(AuthService.userId)} /> : <SearchLibraryScreen />}</ShellTab>} />
+        <Route path="vote" element={<ShellTab><CompetitionScreen showBack={false} /></ShellTab>} />
+        <Route path="profile" element={<ShellTab><ProfileScreen /></ShellTab>} />
         <Route path="*" element={<Navigate to={shellPath('home')} replace />} />
       </IonRouterOutlet>
       <div slot="bottom" className="lv-shell-bottom" tabIndex={-1}>

@@ -48,11 +48,16 @@ async function signIn(email: string): Promise<void> {
 
 const visiblePage = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
 
-/** Opened straight: right after a sign-in the home page's switch animation can still lie over the tab. */
+/** Through the tab bar, as a user would. */
 async function openProfile(): Promise<void> {
-  await page.goto('/tabs/profile');
+  await page.locator('ion-tab-button[tab=profile]').click();
+  await page.waitForURL(/\/tabs\/profile$/);
   await visiblePage().locator('.lv-profile-header, .lv-profile-guest').waitFor();
 }
+
+/** The page that takes a tap at the middle of the screen holds the profile. */
+const profileTakesTaps = () =>
+  page.evaluate(() => !!document.elementFromPoint(195, 420)?.closest('.ion-page')?.querySelector('.lv-profile-header'));
 
 /** The figures of the statistics card as label → value. */
 async function figures(): Promise<Record<string, string>> {
@@ -141,6 +146,18 @@ describe('signed in', () => {
     await waitFigure('Coins', '120');
   });
 
+  it('right after each sign-in the Profile tab, not the home page it replaced, takes the taps', async () => {
+    // The first start fetches the tab's code slowly enough to hide the fault; the later ones do not.
+    for (let round = 0; round < 3; round++) {
+      await fresh();
+      await signIn('fan@lumak.test');
+      await openProfile();
+      await expect.poll(profileTakesTaps, { timeout: 5_000 }).toBe(true);
+      await tabs().getByText('Playlists').click();
+      await visiblePage().getByText('Road Trip to Sahel').waitFor();
+    }
+  });
+
   it('a failed load keeps what was shown', async () => {
     await fresh();
     await signIn('fan@lumak.test');
@@ -160,8 +177,7 @@ describe('playlists', () => {
   async function openPlaylists(): Promise<void> {
     await fresh();
     await signIn('fan@lumak.test');
-    // Opened straight, without the tab switch's animation under the taps.
-    await page.goto('/tabs/profile');
+    await openProfile();
     await tabs().getByText('Playlists').click();
     await visiblePage().getByText('Road Trip to Sahel').waitFor();
   }

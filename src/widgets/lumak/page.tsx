@@ -52,15 +52,15 @@ export function LumakPage({ title, body, actions }: LumakPageProps) {
   );
 }
 
-/** The frame of a main tab: the brand bar over the scrolling body. */
+/** The frame of a main tab: the brand bar over the scrolling body, inside the page the shell gives the tab. */
 export function LumakTabPage({ title, actions, children }: { title: string; actions?: ReactNode; children: ReactNode }) {
   return (
-    <IonPage className="lv-page">
+    <>
       <IonHeader className="ion-no-border lv-page-header">
         <LumakTopBar title={title} actions={actions} />
       </IonHeader>
       <PageContent>{children}</PageContent>
-    </IonPage>
+    </>
   );
 }
 
@@ -95,7 +95,7 @@ export function laterScreen<P extends object>(load: () => Promise<ComponentType<
 }
 
 /** Keeps a page that failed to load or draw from taking the whole app down. */
-class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean; round: number }> {
+class PageBoundary extends Component<{ children: ReactNode; frame: string }, { failed: boolean; round: number }> {
   override state = { failed: false, round: 0 };
   static getDerivedStateFromError(): { failed: boolean } {
     return { failed: true };
@@ -103,7 +103,7 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean;
   override render() {
     if (!this.state.failed) return <RetryRound.Provider value={this.state.round}>{this.props.children}</RetryRound.Provider>;
     return (
-      <div className="ion-page lv-page">
+      <div className={this.props.frame}>
         <div className="lv-loader-message">
           <LumakEmptyState
             icon={cloudOfflineOutline}
@@ -121,8 +121,25 @@ class PageBoundary extends Component<{ children: ReactNode }, { failed: boolean;
 /** A page whose code loads on first use; an empty page holds its place meanwhile. */
 export function Later({ children }: { children: ReactNode }) {
   return (
-    <PageBoundary>
+    <PageBoundary frame="ion-page lv-page">
       <Suspense fallback={<div className="ion-page" />}>{children}</Suspense>
     </PageBoundary>
+  );
+}
+
+/**
+ * The page of a main tab, owned by the shell rather than by the screen inside it. The tab outlet
+ * finishes a tab switch only once the entering page has registered with it; a page that registered
+ * later, from a screen whose code was still loading, could be missed, leaving the tab switched in
+ * the address while the page left behind stayed on top taking the taps. Here the page exists from
+ * the tab's first render, and the screen's code loads inside it.
+ */
+export function ShellTab({ children }: { children: ReactNode }) {
+  return (
+    <IonPage className="lv-page">
+      <PageBoundary frame="lv-page-fill">
+        <Suspense fallback={null}>{children}</Suspense>
+      </PageBoundary>
+    </IonPage>
   );
 }
