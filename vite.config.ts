@@ -10,7 +10,7 @@ const ionicComponent = /@ionic[\\/]core[\\/]components[\\/](?!index)/;
 const STANDIN_PORT = 8080;
 
 /** What the first screen may download, gzipped (the session with its device keystore choice included); later screens load on demand and do not count. */
-export const START_UP_BUDGET_KB = 207;
+export const START_UP_BUDGET_KB = 183;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
@@ -116,12 +116,20 @@ function devStandin(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [iconsPerChunk(), react(), contentPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')), devStandin(), startUpBudget(START_UP_BUDGET_KB)],
+  resolve: {
+    alias: {
+      // Ionic carries its own build of ion-icon; the ionicons one would bring a second component runtime along.
+      'ionicons/components/ion-icon.js': '@ionic/core/components/ion-icon.js',
+    },
+  },
   build: {
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: {
       treeshake: {
         moduleSideEffects: (id: string) => !ionicComponent.test(id),
+        // @ionic/react makes some wrappers (IonNav) without a pure mark, which keeps them and their elements in start-up.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
       },
     },
   },

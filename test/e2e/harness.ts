@@ -142,7 +142,11 @@ export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       document.fonts.status === 'loaded' &&
-      [...document.images].every((i) => i.complete) &&
+      // A lazy picture out of view is not asked for until it nears the viewport.
+      [...document.images].every((i) => {
+        const r = i.getBoundingClientRect();
+        return i.complete || (i.loading === 'lazy' && (r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth));
+      }) &&
       document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );
   await nextFrame(page);

@@ -1,9 +1,20 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import { IonModal, createAnimation } from '@ionic/react';
+import { createPortal } from 'react-dom';
+import type * as Ionic from '@ionic/react';
+import { createAnimation } from '@ionic/react';
+import { IonModal as ModalElement, defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { useValue } from '../use_value';
+import { wrap } from './ionic_wrap';
 import { openSheetNotifier, type Close, type SheetRequest } from './sheet_request';
 
 const BACKDROP = 0.5;
+
+// The modal element bare rather than @ionic/react's, whose one module would carry the modal's code into start-up.
+// Ionic moves a presented modal into ion-app; rendering it there keeps React and Ionic agreed on its place.
+const IonModal = wrap<typeof Ionic.IonModal>('ion-modal', ModalElement, defineModal, {
+  onDidPresent: 'ionModalDidPresent',
+  onDidDismiss: 'ionModalDidDismiss',
+});
 
 // Content-high sheets sliding up from the bottom edge.
 function slide(base: HTMLElement, entering: boolean) {
@@ -43,7 +54,7 @@ export function SheetHost() {
   };
   useLayoutEffect(nameDialog, [request]);
   // The modal stays mounted: Ionic moves its element while it is open, so React must not remove it.
-  return (
+  return createPortal(
     <IonModal
       ref={modal}
       isOpen={request !== null && closing?.request !== request}
@@ -59,11 +70,15 @@ export function SheetHost() {
         done?.resolve(value);
       }}
     >
+      {/* Ionic sizes a modal's own content by the page class on its wrapper; it stands only while a sheet does. */}
       {request && (
-        <div key={request.id} className="lv-sheet-body">
-          {request.render(close)}
+        <div className="ion-delegate-host ion-page">
+          <div key={request.id} className="lv-sheet-body">
+            {request.render(close)}
+          </div>
         </div>
       )}
-    </IonModal>
+    </IonModal>,
+    document.querySelector('ion-app') ?? document.body,
   );
 }
