@@ -141,7 +141,7 @@ describe('a tab whose code cannot be fetched', () => {
     await page.unroute(chunk);
     await openTab('Discover');
     await visiblePage().getByRole('button', { name: 'Retry' }).click();
-    await visiblePage().getByText('Charts, genres and new artists will be here.').waitFor({ timeout: 10_000 });
+    await visiblePage().getByText('Top Songs').waitFor({ timeout: 10_000 });
   });
 });
 
