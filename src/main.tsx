@@ -48,6 +48,7 @@ import { PAGE_ROUTES } from './widgets/open_page';
 
 const LoginScreen = laterScreen(() => import('./screens/login_screen').then((m) => m.LoginScreen));
 const ArtistProfileScreen = laterScreen(() => import('./screens/artist/artist_profile_screen').then((m) => m.ArtistProfileScreen));
+const AlbumEditorScreen = laterScreen(() => import('./screens/studio/album_editor_screen').then((m) => m.AlbumEditorScreen));
 const ComingArea = laterScreen(() => import('./screens/coming_screen').then((m) => m.ComingArea));
 const ArtistStudioScreen = laterScreen(() => import('./screens/studio/artist_studio_screen').then((m) => m.ArtistStudioScreen));
 const SettingsScreen = laterScreen(() => import('./screens/settings/settings_screen').then((m) => m.SettingsScreen));
@@ -177,6 +178,7 @@ export function ZurodEdovuApp() {
             <Route path="/forgot-password" element={<Later><ForgotPasswordScreen /></Later>} />
             <Route path={PAGE_ROUTES.player} element={<Later><VuzadPlayerScreen /></Later>} />
             <Route path={PAGE_ROUTES.queue} element={<Later><QueueScreen /></Later>} />
+            <Route path={PAGE_ROUTES.albumEditor} element={<Later><AlbumEditorScreen /></Later>} />
             <Route path={POWER_DRINK_PATH} element={<Later><PowerDrinkScreen /></Later>} />
             <Route path="/quran" element={<Later><QuranScreen /></Later>} />
             <Route path="/quran/:number" element={<Later><QuranSurahScreen /></Later>} />

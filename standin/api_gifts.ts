@@ -100,7 +100,10 @@ export function registerGifts(r: Router, b: Backend): void {
       if (user.balanceCoins < type.costCoins) return fail(402, 'Not enough coins. Top up your wallet first.');
       user.balanceCoins -= type.costCoins;
       const artist = s.users.get(t.artistId);
-      if (artist) artist.balanceCoins += type.costCoins;
+      if (artist) {
+        artist.balanceCoins += type.costCoins;
+        artist.giftCoins += type.costCoins;
+      }
       const message = typeof body.message === 'string' ? body.message.trim().slice(0, 200) || null : null;
       const gift: Gift = { id: 'g_' + s.newId(), kind: type.icon, name: type.name, senderId: user.id, trackId: t.id, artistId: t.artistId, coins: type.costCoins, message, createdAt: new Date().toISOString() };
       gifts.unshift(gift);

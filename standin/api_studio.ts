@@ -1,9 +1,10 @@
-// Creator endpoints: uploads, the artist profile, the own tracks' edits and withdrawals.
+// Creator endpoints: uploads, the artist profile, the own tracks' edits and albums.
 import type { Backend } from './backend';
 import { fail, isMap, ok, str, type Reply, type UploadedFile } from './http';
 import type { Ctx, Router, UserCtx } from './router';
-import { artistJson, trackJson, userJson } from './serialize';
-import type { Album, Track } from './store';
+import type { ArtistProfileAnswer } from './answers';
+import { trackJson, userJson } from './serialize';
+import type { Album, Track, User } from './store';
 import { albumJson, playlistJson } from './serialize';
 
 const MB = 1024 * 1024;
@@ -12,20 +13,6 @@ const FREE_UPLOADS = 3;
 const UPLOAD_FEE_COINS = 25;
 const IMAGE_TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', webp: 'image/webp', gif: 'image/gif', heic: 'image/heic' };
 const ARTIST_ROLES = ['ARTIST'];
-const COIN_VALUE_EGP = 0.5;
-const MIN_WITHDRAWAL_COINS = 100;
-const PAYOUT_METHODS = ['vodafone', 'orange', 'etisalat', 'bank_wallet', 'instant_bank', 'INSTAPAY', 'E_WALLET'];
-
-interface Withdrawal {
-  id: string;
-  userId: number;
-  amountCoins: number;
-  payoutMethod: string;
-  payoutDetails: Record<string, string>;
-  status: 'PENDING' | 'APPROVED' | 'REJECTED' | 'PAID';
-  adminNote: string | null;
-  createdAt: string;
-}
 
 const BITRATES_V1_L3 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 const RATES_V1 = [44100, 48000, 32000];
@@ -82,6 +69,21 @@ function storeImage(b: Backend, f: UploadedFile, prefix: string, name?: string):
   const path = `/media/uploads/${prefix}-${name ?? b.store.newId()}.${extOf(f.filename)}`;
   b.store.media.set(path, { bytes: f.data, contentType: type });
   return path;
+}
+
+/** The artist's own profile record, as the profile endpoints answer it: the nationality is the user's, nested. */
+function artistProfileJson(u: User): ArtistProfileAnswer & { instagramUrl: string | null } {
+  const p = u.artist!;
+  return {
+    userId: u.id,
+    stageName: p.stageName,
+    ...(p.realName ? { realName: p.realName } : {}),
+    bio: p.bio,
+    instagramUrl: p.instagramUrl,
+    socials: p.instagramUrl ? { instagram: p.instagramUrl } : {},
+    profilePictureUrl: u.pictureUrl,
+    user: { id: u.id, name: u.name, nationality: u.nationality, profilePictureUrl: u.pictureUrl },
+  };
 }
 
 function uploadInfo(b: Backend, ctx: UserCtx) {
@@ -255,7 +257,7 @@ export function registerStudio(r: Router, b: Backend): void {
     'required',
   );
 
-  r.get('/artists/profile/me', (ctx) => ok(artistJson(s, ctx.user)), 'required', ARTIST_ROLES);
+  r.get('/artists/profile/me', (ctx) => ok(artistProfileJson(ctx.user)), 'required', ARTIST_ROLES);
 
   const updateProfile = (ctx: UserCtx): Reply => {
     const p = ctx.user.artist!;
@@ -278,7 +280,7 @@ export function registerStudio(r: Router, b: Backend): void {
       if (typeof url !== 'string') return url;
       ctx.user.pictureUrl = url;
     }
-    return ok(artistJson(s, ctx.user));
+    return ok(artistProfileJson(ctx.user));
   };
   r.patch('/artists/profile', updateProfile, 'required', ARTIST_ROLES);
   r.put('/artists/profile', updateProfile, 'required', ARTIST_ROLES);
@@ -357,6 +359,7 @@ export function registerStudio(r: Router, b: Backend): void {
     if (!t || t.artistId !== ctx.user.id) return fail(404, 'Track not found');
     const i = a.trackIds.indexOf(t.id);
     if (add) {
+      if (t.status !== 'APPROVED') return fail(409, 'Only approved tracks can be added to albums');
       if (i >= 0) return fail(409, 'This track is already on the album');
       const previous = t.albumId ? s.albums.get(t.albumId) : undefined;
       if (previous) previous.trackIds = previous.trackIds.filter((id) => id !== t.id);
@@ -385,61 +388,5 @@ export function registerStudio(r: Router, b: Backend): void {
       return ok(playlistJson(s, p, ctx.user, false));
     },
     'required',
-  );
-
-  // Earnings: gift coins can be withdrawn in whole coins.
-  let withdrawals: Withdrawal[] = [];
-  b.onReset(() => {
-    withdrawals = [
-      { id: 'wd_1', userId: 15, amountCoins: 200, payoutMethod: 'vodafone', payoutDetails: { full_name: 'Ziad Ramzy', msisdn: '01112345678' }, status: 'PAID', adminNote: 'Sent via Paymob', createdAt: '2026-10-02T10:00:00.000Z' },
-      { id: 'wd_2', userId: 15, amountCoins: 120, payoutMethod: 'instant_bank', payoutDetails: { full_name: 'Ziad Ramzy', bank_code: 'CIB', bank_card_number: '1234567890' }, status: 'REJECTED', adminNote: 'Bank code did not match', createdAt: '2026-11-15T10:00:00.000Z' },
-    ];
-  });
-  const giftCoins = (userId: number) => s.users.get(userId)?.balanceCoins ?? 0;
-
-  r.get(
-    '/artists/withdrawal',
-    (ctx) => {
-      const mine = withdrawals.filter((w) => w.userId === ctx.user.id);
-      const pending = mine.filter((w) => w.status === 'PENDING').reduce((n, w) => n + w.amountCoins, 0);
-      return ok({ coinValueEgp: COIN_VALUE_EGP, giftCoinsReceived: Math.max(0, giftCoins(ctx.user.id) - pending), walletBalance: ctx.user.balanceCoins, minCoins: MIN_WITHDRAWAL_COINS, requests: mine });
-    },
-    'required',
-    ARTIST_ROLES,
-  );
-
-  r.post(
-    '/artists/withdrawal',
-    (ctx) => {
-      const body = isMap(ctx.body) ? ctx.body : {};
-      const amount = body.amountCoins;
-      const method = body.payoutMethod;
-      const details = isMap(body.payoutDetails) ? body.payoutDetails : null;
-      if (typeof amount !== 'number' || !Number.isInteger(amount) || amount <= 0) return fail(400, 'amountCoins must be a whole number of coins');
-      if (amount < MIN_WITHDRAWAL_COINS) return fail(400, `The smallest withdrawal is ${MIN_WITHDRAWAL_COINS} coins`);
-      if (typeof method !== 'string' || !PAYOUT_METHODS.includes(method)) return fail(400, 'Choose a payout method');
-      if (!details || !str(details.full_name)) return fail(400, 'Enter the account holder name');
-      const bank = method === 'instant_bank';
-      if (bank ? !str(details.bank_code) || !str(details.bank_card_number) : !/^(\+?20|0)1\d{9}$/.test(String(details.msisdn ?? '').replace(/\s/g, ''))) {
-        return fail(400, bank ? 'Enter the bank code and account number' : 'Enter an Egyptian wallet number');
-      }
-      const user = ctx.user;
-      const pending = withdrawals.filter((w) => w.userId === user.id && w.status === 'PENDING').reduce((n, w) => n + w.amountCoins, 0);
-      if (amount > user.balanceCoins - pending) return fail(400, 'You cannot withdraw more than your gift credits');
-      const w: Withdrawal = {
-        id: 'wd_' + s.newId(),
-        userId: user.id,
-        amountCoins: amount,
-        payoutMethod: method,
-        payoutDetails: Object.fromEntries(Object.entries(details).map(([k, v]) => [k, String(v).trim()])),
-        status: 'PENDING',
-        adminNote: null,
-        createdAt: new Date().toISOString(),
-      };
-      withdrawals.unshift(w);
-      return ok({ ...w, message: 'Withdrawal requested. We review every request before payment.' }, {}, 201);
-    },
-    'required',
-    ARTIST_ROLES,
   );
 }

@@ -213,6 +213,8 @@ export interface UserSeed {
   artistId?: number;
   businessName?: string;
   balanceCoins: number;
+  /** Coins received as gifts, still to be withdrawn; none when left out. */
+  giftCoins?: number;
   balancePiastres: number;
   listenCredits: number;
   phone: string;
@@ -220,7 +222,7 @@ export interface UserSeed {
 
 export const DEMO_USERS: UserSeed[] = [
   { id: 101, name: 'Mariam Fan', email: 'fan@lumak.test', role: 'CUSTOMER', nationality: 'Egypt', balanceCoins: 120, balancePiastres: 15050, listenCredits: 7, phone: '01001234567' },
-  { id: 15, name: 'Ziad Ramses', email: 'artist@lumak.test', role: 'ARTIST', nationality: 'Egypt', artistId: 15, balanceCoins: 340, balancePiastres: 0, listenCredits: 0, phone: '01112345678' },
+  { id: 15, name: 'Ziad Ramses', email: 'artist@lumak.test', role: 'ARTIST', nationality: 'Egypt', artistId: 15, balanceCoins: 340, giftCoins: 510, balancePiastres: 0, listenCredits: 0, phone: '01112345678' },
   { id: 102, name: 'Tamer Events', email: 'organizer@lumak.test', role: 'ORGANIZER', nationality: 'Egypt', balanceCoins: 0, balancePiastres: 250000, listenCredits: 0, phone: '01223456789' },
   { id: 103, name: 'Bean Bar Zamalek', email: 'vendor@lumak.test', role: 'VENDOR', nationality: 'Egypt', businessName: 'Bean Bar Zamalek', balanceCoins: 15, balancePiastres: 9900, listenCredits: 0, phone: '01534567890' },
 ];

@@ -15,6 +15,7 @@ import { registerListen } from './api_listen';
 import { registerMarket } from './api_market';
 import { registerNeon } from './api_neon';
 import { registerStudio } from './api_studio';
+import { registerEarnings } from './api_earnings';
 import { registerTickets } from './api_tickets';
 import { registerWallet } from './api_wallet';
 import { Backend } from './backend';
@@ -110,6 +111,7 @@ const AREAS: ((r: Router, b: Backend) => void)[] = [
   registerAuth,
   registerListen,
   registerStudio,
+  registerEarnings,
   registerCatalogue,
   registerWallet,
   registerCompetition,

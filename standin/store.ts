@@ -42,6 +42,8 @@ export interface User {
   artist: ArtistProfile | null;
   businessName: string | null;
   balanceCoins: number;
+  /** Coins received as gifts, apart from the wallet: raised by each gift, lowered by paid withdrawals. */
+  giftCoins: number;
   /** EGP balance in piastres: money is whole minor units. */
   balancePiastres: number;
   listenCredits: number;
@@ -173,9 +175,9 @@ export function approvedSingle(): Pick<Track, 'type' | 'description' | 'label' |
 
 export function freshAccount(): Pick<
   User,
-  'balanceCoins' | 'balancePiastres' | 'listenCredits' | 'countedPlays' | 'powerDrinkUntil' | 'phone' | 'transactions' | 'socialIds'
+  'balanceCoins' | 'giftCoins' | 'balancePiastres' | 'listenCredits' | 'countedPlays' | 'powerDrinkUntil' | 'phone' | 'transactions' | 'socialIds'
 > {
-  return { balanceCoins: 0, balancePiastres: 0, listenCredits: 0, countedPlays: 0, powerDrinkUntil: null, phone: null, transactions: [], socialIds: [] };
+  return { balanceCoins: 0, giftCoins: 0, balancePiastres: 0, listenCredits: 0, countedPlays: 0, powerDrinkUntil: null, phone: null, transactions: [], socialIds: [] };
 }
 
 function daysAgo(days: number): string {
@@ -253,6 +255,7 @@ export class Store {
         artist: existing?.artist ?? null,
         businessName: u.businessName ?? null,
         balanceCoins: u.balanceCoins,
+        giftCoins: u.giftCoins ?? 0,
         balancePiastres: u.balancePiastres,
         listenCredits: u.listenCredits,
         countedPlays: u.listenCredits + 40,

@@ -8,6 +8,7 @@ import { debugLog } from '../models/debug_log';
 export interface PageArgs {
   player: { trackId: string };
   queue: Record<string, never>;
+  albumEditor: { albumId: string };
 }
 
 export type PageName = keyof PageArgs;
@@ -16,6 +17,7 @@ export type PageName = keyof PageArgs;
 export const PAGE_ROUTES: { readonly [P in PageName]: string } = {
   player: '/player/:trackId',
   queue: '/queue',
+  albumEditor: '/studio/albums/:albumId',
 };
 
 const PARAM = /:(\w+)/g;

@@ -3,6 +3,8 @@ import { resolveMediaUrl, type JsonMap } from '../../models/models';
 import { parseDate } from '../../models/dates';
 import { AppColors } from '../../theme/app_theme';
 
+export { money } from '../../models/money';
+
 /** Trimmed text of a value; none, blank or "null" give the fallback. */
 export function str(value: unknown, fallback = ''): string {
   if (value == null) return fallback;
@@ -22,21 +24,6 @@ export function shortCount(value: unknown): string {
 export function mapOf(value: unknown): JsonMap {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return {};
   return { ...(value as JsonMap) };
-}
-
-/**
- * An amount of money: a whole amount without decimals, any other rounded to
- * exactly two (counted in whole piastres, so float noise never shows), with
- * thousands separators on the integer part.
- */
-export function money(amount: number | null | undefined, currency = 'EGP'): string {
-  if (amount == null || !Number.isFinite(amount)) return '—';
-  const whole = Number.isInteger(amount);
-  const piastres = Math.round(Math.abs(amount) * 100);
-  const pounds = whole ? Math.abs(amount) : Math.floor(piastres / 100);
-  const grouped = String(pounds).replace(/\B(?=(\d{3})+$)/g, ',');
-  const number = whole ? grouped : `${grouped}.${String(piastres % 100).padStart(2, '0')}`;
-  return `${currency} ${amount < 0 ? '-' : ''}${number}`;
 }
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];

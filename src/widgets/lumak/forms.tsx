@@ -4,7 +4,7 @@ import { chevronDown, imageOutline, warningOutline } from 'ionicons/icons';
 import { withAlpha } from '../../theme/app_theme';
 import { resolveMediaUrl } from '../../models/models';
 import { LumakButton } from './buttons';
-import type { KeyboardType } from './views';
+import { inputModeOf, numeric, type KeyboardType } from './views';
 
 /** A small status label in a tint of its colour. */
 export function Pill({ text, color }: { text: string; color: string }) {
@@ -43,7 +43,7 @@ export function FormBox({
       {maxLines > 1 ? (
         <textarea rows={maxLines} value={value} name={name} placeholder={hint} onChange={(e) => onChange(e.target.value)} />
       ) : (
-        <input type={keyboard === 'number' ? 'text' : (keyboard ?? 'text')} inputMode={keyboard === 'number' ? 'numeric' : undefined} value={value} name={name} placeholder={hint} onChange={(e) => onChange(e.target.value)} />
+        <input type={numeric(keyboard) ? 'text' : (keyboard ?? 'text')} inputMode={inputModeOf(keyboard)} value={value} name={name} placeholder={hint} onChange={(e) => onChange(e.target.value)} />
       )}
     </label>
   );

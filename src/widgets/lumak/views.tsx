@@ -77,7 +77,16 @@ export function LumakCoverCard({
   );
 }
 
-export type KeyboardType = 'text' | 'email' | 'tel' | 'number' | 'url' | 'search';
+export type KeyboardType = 'text' | 'email' | 'tel' | 'number' | 'decimal' | 'url' | 'search';
+
+/** Number keyboards take text inputs, so what is typed reaches the form as typed. */
+export function numeric(keyboard: KeyboardType | undefined): boolean {
+  return keyboard === 'number' || keyboard === 'decimal';
+}
+
+export function inputModeOf(keyboard: KeyboardType | undefined): 'numeric' | 'decimal' | undefined {
+  return keyboard === 'number' ? 'numeric' : keyboard === 'decimal' ? 'decimal' : undefined;
+}
 
 export interface LumakTextFieldProps {
   value: string;
@@ -107,8 +116,8 @@ export function LumakTextField({ value, onChange, hint, icon, password = false, 
         name={name}
         placeholder={hint}
         aria-label={hint}
-        type={password && obscured ? 'password' : keyboard === 'number' ? 'text' : keyboard}
-        inputMode={keyboard === 'number' ? 'numeric' : undefined}
+        type={password && obscured ? 'password' : numeric(keyboard) ? 'text' : keyboard}
+        inputMode={inputModeOf(keyboard)}
         enterKeyHint={action}
         autoComplete={autofillHints}
         autoFocus={autofocus}
