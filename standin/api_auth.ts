@@ -58,7 +58,7 @@ function createUser(b: Backend, a: NewAccount): User {
     createdAt: new Date().toISOString(),
     artist:
       a.role === 'ARTIST'
-        ? { stageName: a.name, realName: a.realName ?? a.name, bio: '', genre: null, verified: false, followers: 0, monthlyPlays: 0, instagramUrl: a.instagramUrl }
+        ? { stageName: a.name, realName: a.realName ?? '', bio: '', genre: null, verified: false, followers: 0, monthlyPlays: 0, instagramUrl: a.instagramUrl }
         : null,
     businessName: a.role === 'VENDOR' ? a.name : null,
     ...freshAccount(),

@@ -92,6 +92,7 @@ export function albumJson(store: Store, a: Album, viewer: User | null, withTrack
     artist: artist ? artistJson(store, artist) : null,
     createdAt: a.createdAt,
     _count: { tracks: tracks.length, likes: store.albumLikeCount(a.id) },
+    likeCount: store.albumLikeCount(a.id),
   };
   if (withTracks) out.tracks = tracks.map((t) => trackJson(store, t, viewer));
   if (viewer) out.isLiked = store.likedAlbumIds(viewer.id).has(a.id);
