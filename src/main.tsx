@@ -36,6 +36,7 @@ import { SplashScreen } from './screens/splash_screen';
 import { DialogHost } from './widgets/lumak/dialog_host';
 import { POWER_DRINK_PATH } from './widgets/power_drink_widgets';
 import { PLAYLIST_PATH, EDIT_PROFILE_PATH, EXPLORE_PATH, MY_TICKETS_PATH, ORGANIZER_PATH, SETTINGS_PATH, STUDIO_PATH, WALLET_PATH } from './widgets/app_paths';
+import * as ExplorePaths from './widgets/app_paths';
 import { SheetSlot } from './widgets/lumak/sheet_slot';
 import { LumakSnackHost, showNotices } from './widgets/lumak/snack';
 import { PrayerBanner } from './widgets/prayer_banner';
@@ -67,6 +68,11 @@ const PowerDrinkScreen = laterScreen(() => import('./screens/power_drink_screen'
 const QueueScreen = laterScreen(() => import('./screens/queue_screen').then((m) => m.QueueScreen));
 const QuranScreen = laterScreen(() => import('./screens/quran_screen').then((m) => m.QuranScreen));
 const QuranSurahScreen = laterScreen(() => import('./screens/quran_screen').then((m) => m.QuranSurahScreen));
+const ExploreScreen = laterScreen(() => import('./screens/explore_screen').then((m) => m.ExploreScreen));
+const LikedAlbumsScreen = laterScreen(() => import('./screens/explore_screen').then((m) => m.LikedAlbumsScreen));
+const Top10Screen = laterScreen(() => import('./screens/top10_screen').then((m) => m.Top10Screen));
+const SeeAllTracksScreen = laterScreen(() => import('./screens/home/see_all_screen').then((m) => m.SeeAllTracksScreen));
+const CompetitionScreen = laterScreen(() => import('./screens/competition_screen').then((m) => m.CompetitionScreen));
 
 setupIonicReact({ mode: 'md' });
 
@@ -173,7 +179,22 @@ export function ZurodEdovuApp() {
             <Route path={WALLET_PATH} element={<Later><ComingArea /></Later>} />
             <Route path={MY_TICKETS_PATH} element={<Later><ComingArea /></Later>} />
             <Route path={ORGANIZER_PATH} element={<Later><ComingArea /></Later>} />
-            <Route path={EXPLORE_PATH} element={<Later><ComingArea /></Later>} />
+            <Route path={EXPLORE_PATH} element={<Later><ExploreScreen /></Later>} />
+            <Route path={ExplorePaths.TOP10_PATH} element={<Later><Top10Screen /></Later>} />
+            <Route path={ExplorePaths.LIKED_ALBUMS_PATH} element={<Later><LikedAlbumsScreen /></Later>} />
+            <Route path={ExplorePaths.VOTE_PATH} element={<Later><CompetitionScreen showBack /></Later>} />
+            <Route path="/see-all/:list" element={<Later><SeeAllTracksScreen /></Later>} />
+            <Route path={ExplorePaths.ZIVO_RIVIRO_PATH} element={<Later><ComingArea /></Later>} />
+            <Route path={ExplorePaths.LIVE_EVENTS_PATH} element={<Later><ComingArea /></Later>} />
+            <Route path={ExplorePaths.TICKETS_PATH} element={<Later><ComingArea /></Later>} />
+            <Route path={ExplorePaths.VENUES_PATH} element={<Later><ComingArea /></Later>} />
+            <Route path={ExplorePaths.MARKET_PATH} element={<Later><ComingArea /></Later>} />
+            <Route path={ExplorePaths.VENDORS_PATH} element={<Later><ComingArea /></Later>} />
+            <Route path={ExplorePaths.NEWS_PATH} element={<Later><ComingArea /></Later>} />
+            <Route path={ExplorePaths.BIG_FANS_PATH} element={<Later><ComingArea /></Later>} />
+            <Route path={ExplorePaths.SPONSORS_PATH} element={<Later><ComingArea /></Later>} />
+            <Route path={ExplorePaths.RESALE_PATH} element={<Later><ComingArea /></Later>} />
+            <Route path={ExplorePaths.MY_VENDOR_PLAYLIST_PATH} element={<Later><ComingArea /></Later>} />
             <Route path="/signup" element={<Later><SignupScreen /></Later>} />
             <Route path="/forgot-password" element={<Later><ForgotPasswordScreen /></Later>} />
             <Route path={PAGE_ROUTES.player} element={<Later><VuzadPlayerScreen /></Later>} />

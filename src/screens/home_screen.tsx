@@ -7,7 +7,7 @@ import { shellPath } from '../widgets/lumak_bottom_nav';
 import { LumakRefresher, LumakTabPage } from '../widgets/lumak_ui';
 import { VOTE_ICON } from './home/home_cards';
 import { HomeFeed } from './home/home_feed';
-import { EMPTY_LISTS, homeErrorText, takeHomeLoad, type HomeBanner, type HomeLists } from './home/home_load';
+import { EMPTY_LISTS, homeErrorText, noteShownLists, takeHomeLoad, type HomeBanner, type HomeLists } from './home/home_load';
 import './home/home.css';
 import { SearchButton } from './library/search_button';
 
@@ -42,6 +42,7 @@ export function HomeScreen() {
       debugLog('HOME LOAD ERROR: ', e);
     }
     if (!shown.current) return;
+    noteShownLists(lists);
     setLists(lists);
     setError(failure);
     setLoading(false);

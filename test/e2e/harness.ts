@@ -137,15 +137,19 @@ export async function pullToRefresh(page: Page, from = 160, to = 520): Promise<v
   await cdp.detach();
 }
 
-/** Waits until the page stands still: fonts and images loaded, no finite animation or transition running. */
+/**
+ * Waits until the page stands still: fonts and the images in view loaded, no finite animation or
+ * transition running. Lazy images out of view, or on pages kept hidden, never load and are not waited on.
+ */
 export async function settled(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
       document.fonts.status === 'loaded' &&
-      // A lazy picture out of view is not asked for until it nears the viewport.
+      // A lazy picture out of view, or on a page kept hidden, is not asked for until it nears the viewport.
       [...document.images].every((i) => {
         const r = i.getBoundingClientRect();
-        return i.complete || (i.loading === 'lazy' && (r.bottom < 0 || r.top > innerHeight || r.right < 0 || r.left > innerWidth));
+        const inView = r.width > 0 && r.height > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+        return i.complete || !inView;
       }) &&
       document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
   );

@@ -65,7 +65,7 @@ beforeEach(async () => {
 describe('home feed', () => {
   it('shows its sections in order with the backend latest tracks as rows', async () => {
     await openHome();
-    expect(await headers()).toEqual(['Featured Artists', 'Trending Now', 'New EP & Albums', 'Latest Releases']);
+    expect(await headers()).toEqual(['Explore Lumak Vuzad', 'Featured Artists', 'Trending Now', 'New EP & Albums', 'Latest Releases']);
 
     const latest = await api<BackendTrack[]>('/tracks?page=1&limit=50');
     expect(await homeRowIds(page)).toEqual(latest.map((t) => String(t.id)));
@@ -112,7 +112,7 @@ describe('home feed', () => {
   it('still shows the other sections when one list fails', async () => {
     await stack.control.fault({ path: '/api/v1/albums', status: 500 });
     await openHome();
-    expect(await headers()).toEqual(['Featured Artists', 'Trending Now', 'Latest Releases']);
+    expect(await headers()).toEqual(['Explore Lumak Vuzad', 'Featured Artists', 'Trending Now', 'Latest Releases']);
     expect(await page.getByText('Could not load music').count()).toBe(0);
   });
 
@@ -139,7 +139,7 @@ describe('home feed', () => {
     try {
       await openHome();
       expect(await homeRowIds(page)).toEqual(latest.filter((t) => t !== bad).map((t) => String(t.id)));
-      expect(await headers()).toEqual(['Featured Artists', 'Trending Now', 'New EP & Albums', 'Latest Releases']);
+      expect(await headers()).toEqual(['Explore Lumak Vuzad', 'Featured Artists', 'Trending Now', 'New EP & Albums', 'Latest Releases']);
       expect(lines).toContain('Record dropped: "genre" is not text');
       expect(lines.join('\n')).not.toContain(bad.title);
     } finally {

@@ -7,13 +7,15 @@ import { LumakSectionHeader } from '../../widgets/lumak/lumak_widgets';
 import { useIdle } from '../../widgets/lumak/idle';
 import { PowerDrinkPromo } from '../../widgets/power_drink_widgets';
 import { CompetitionBanner, FeaturedArtistChip, ReleaseCard, TrendingArtistCard } from './home_cards';
-import type { HomeBanner, HomeLists } from './home_load';
+import { seeAllPath, type HomeBanner, type HomeLists, type SeeAllList } from './home_load';
 import { TrendingCarousel } from './trending_carousel';
 import { albumPath, ALL_ARTISTS_PATH, artistPath } from '../library/library_paths';
 import { PUBLIC_PLAYLISTS_PATH } from '../playlists/playlists_load';
 
 // The rows' code comes with the rows, after the first screen.
 const LatestTracks = lazy(() => import('./latest_tracks').then((m) => ({ default: m.LatestTracks })));
+// The hub's table and icons stay out of the start-up code; their place is held meanwhile.
+const ExploreStrip = lazy(() => import('../explore/explore_strip').then((m) => ({ default: m.ExploreStrip })));
 
 /** Artist chips a phone's width shows; the rest of the row is drawn after the first screen. */
 const FIRST_CHIPS = 4;
@@ -46,10 +48,16 @@ export function HomeFeed({
   const router = useIonRouter();
   const openArtist = (a: Artist) => a.id != null && router.push(artistPath(a.id), 'forward');
   const openAlbum = (r: Release) => router.push(albumPath(r.id), 'forward');
+  const seeAll = (list: SeeAllList) => () => router.push(seeAllPath(list), 'forward');
   return (
     <div className="home-feed">
       {banner && <CompetitionBanner competition={banner} onVote={onVote} />}
       <PowerDrinkPromo padding="8px 16px" />
+      <div className="home-explore-slot">
+        <Suspense fallback={null}>
+          <ExploreStrip />
+        </Suspense>
+      </div>
       <div className="home-pad" data-testid="section-playlists">
         <div className="home-playlists-card ion-activatable lv-tappable" {...pressable(() => router.push(PUBLIC_PLAYLISTS_PATH, 'forward'))}>
           <IonIcon icon={list} className="home-playlists-icon" aria-hidden="true" />
@@ -71,7 +79,7 @@ export function HomeFeed({
         </Section>
       )}
 
-      <Section title="Trending Now" testId="section-trending">
+      <Section title="Trending Now" testId="section-trending" onSeeAll={seeAll('trending')}>
         {trending.length > 0 ? (
           <TrendingCarousel tracks={trending} slide={slide} onSlide={onSlide} drawAll={painted} />
         ) : (
@@ -94,7 +102,7 @@ export function HomeFeed({
       )}
 
       {painted && (
-        <Section title="Latest Releases" testId="section-latest">
+        <Section title="Latest Releases" testId="section-latest" onSeeAll={seeAll('latest')}>
           <Suspense fallback={null}>
             <LatestTracks tracks={tracks} />
           </Suspense>

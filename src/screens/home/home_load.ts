@@ -104,3 +104,41 @@ export function takeHomeLoad(): { lists: Promise<HomeLists>; banner: Promise<Hom
   if (taken && Date.now() - taken.at < EARLY_FRESH_MS) return taken;
   return { lists: loadHomeLists(), banner: loadBanner() };
 }
+
+/** The home lists a "See All" page shows. */
+export type SeeAllList = 'trending' | 'latest';
+
+export const SEE_ALL_TITLES: Record<SeeAllList, string> = { trending: 'Trending Now', latest: 'Latest Releases' };
+
+export function isSeeAllList(value: string): value is SeeAllList {
+  return Object.hasOwn(SEE_ALL_TITLES, value);
+}
+
+export function seeAllPath(list: SeeAllList): string {
+  return `/see-all/${list}`;
+}
+
+// The lists the feed shows now: a "See All" page opened from the feed shows them as they were at the tap.
+let shownLists: HomeLists | null = null;
+
+export function noteShownLists(lists: HomeLists): void {
+  shownLists = lists;
+}
+
+/** "Trending Now" shows the latest tracks when nothing is trending. */
+function pick(lists: Pick<HomeLists, 'trending' | 'tracks'>, list: SeeAllList): Track[] {
+  return list === 'trending' && lists.trending.length > 0 ? lists.trending : lists.tracks;
+}
+
+/** What the feed shows of that list, when the feed has been shown. */
+export function heldSeeAll(list: SeeAllList): Track[] | null {
+  return shownLists && pick(shownLists, list);
+}
+
+/** The list as the feed would load it, for a page opened by its address alone. */
+export async function loadSeeAll(list: SeeAllList): Promise<Track[]> {
+  const trending = list === 'trending' ? tracksFromJson(await ApiService.getTrendingTracks()) : [];
+  const tracks = trending.length > 0 ? [] : tracksFromJson(await ApiService.getTracks());
+  TrackState.note([...trending, ...tracks]);
+  return pick({ trending, tracks }, list);
+}

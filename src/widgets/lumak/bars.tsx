@@ -16,11 +16,15 @@ export function LumakTopBar({ title, actions }: { title: string; actions?: React
   );
 }
 
+/** Leaves a pushed page. One opened straight from an address has nothing to pop: back leads to the shell instead. */
+export function useGoBack(): () => void {
+  const router = useIonRouter();
+  return () => (router.canGoBack() ? router.goBack() : router.push(shellLocation.value, 'root', 'replace'));
+}
+
 /** The bar of pushed pages: back, title, actions. */
 export function LumakBackBar({ title, actions }: { title?: string | null; actions?: ReactNode }) {
-  const router = useIonRouter();
-  // A page opened straight from an address has nothing to pop: back leads to the shell instead.
-  const back = () => (router.canGoBack() ? router.goBack() : router.push(shellLocation.value, 'root', 'replace'));
+  const back = useGoBack();
   return (
     <header className="lv-back-bar">
       <LumakIconButton icon={arrowBack} size={24} tooltip="Back" onTap={back} />

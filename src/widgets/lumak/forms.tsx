@@ -53,8 +53,8 @@ export function BusyButton({ label, busy, onTap, icon }: { label: string; busy: 
   return <LumakButton label={label} busy={busy} onTap={onTap} icon={icon} expand height={52} />;
 }
 
-/** A full-width cover picture; an icon box when there is none or it fails. */
-export function CoverImage({ url, height, radius = 16 }: { url?: string | null; height: number; radius?: number }) {
+/** A full-width cover picture; an icon box when there is none or it fails. Its height may be a CSS length, such as 100% of a cell. */
+export function CoverImage({ url, height, radius = 16 }: { url?: string | null; height: number | string; radius?: number }) {
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const resolved = url == null ? null : (resolveMediaUrl(url) ?? '');
   const box = { height, borderRadius: radius };

@@ -3,7 +3,7 @@ import './kit.css';
 
 export { LumakButton, LumakChip, LumakPlayButton, LumakIconButton, LumakCheckbox, type LumakButtonVariant } from './buttons';
 export { LumakLogo, LOGO_ASSET } from './logo';
-export { LumakTopBar, LumakBackBar, LumakSectionHeader, LumakListHeader, LumakTabs, LumakDividerText, LumakPageDots } from './bars';
+export { LumakTopBar, LumakBackBar, useGoBack, LumakSectionHeader, LumakListHeader, LumakTabs, LumakDividerText, LumakPageDots } from './bars';
 export { LumakArt, PLACEHOLDER_AVATAR, PLACEHOLDER_COVER } from './art';
 export { LumakEmptyState, LumakStatCard, LumakFolderArt, LumakCoverCard, LumakTextField, type KeyboardType } from './views';
 export { LumakSongTile, LumakArtistTile, LumakMenuTile } from './tiles';

@@ -1,0 +1,53 @@
+import { useEffect, useRef } from 'react';
+import { IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
+import { EXPLORE_PATH } from '../../widgets/app_paths';
+import { LumakSectionHeader } from '../../widgets/lumak/lumak_widgets';
+import { exploreItems, openExploreItem, type ExploreItem } from './explore_items';
+import './explore.css';
+
+/** One entry: its tinted icon box over its title; a tap opens it. */
+export function ExploreTile({ item, size }: { item: ExploreItem; size: number }) {
+  const router = useIonRouter();
+  const shown = useRef(true);
+  // A second tap while the sign-in prompt is up opens nothing more.
+  const opening = useRef(false);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const open = async () => {
+    if (opening.current) return;
+    opening.current = true;
+    try {
+      await openExploreItem(router, item, () => shown.current);
+    } finally {
+      opening.current = false;
+    }
+  };
+  return (
+    <button type="button" className="lv-explore-tile ion-activatable" style={{ width: size }} onClick={() => void open()}>
+      <span className="lv-explore-box" style={{ color: item.color, background: `color-mix(in srgb, ${item.color} 15%, transparent)` }}>
+        <IonIcon icon={item.icon} aria-hidden="true" />
+      </span>
+      <span className="lv-explore-title lv-ellipsis">{item.title}</span>
+      <IonRippleEffect type="unbounded" />
+    </button>
+  );
+}
+
+/** The hub as a row: every entry for the user of the moment, and "See all" for the page. */
+export function ExploreStrip() {
+  const router = useIonRouter();
+  return (
+    <section className="lv-explore-strip" data-testid="explore-strip">
+      <LumakSectionHeader title="Explore Lumak Vuzad" actionLabel="See all" padding="0 16px" onAction={() => router.push(EXPLORE_PATH, 'forward')} />
+      <div className="lv-explore-row">
+        {exploreItems().map((item) => (
+          <ExploreTile key={item.title} item={item} size={76} />
+        ))}
+      </div>
+    </section>
+  );
+}
