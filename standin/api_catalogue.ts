@@ -80,9 +80,10 @@ export function registerCatalogue(r: Router, b: Backend): void {
   r.get(
     '/tracks/me/liked',
     (ctx) => {
-      const liked = [...s.likedTrackIds(ctx.user.id)].map((id) => s.tracks.get(id)).filter((t): t is Track => !!t);
-      const p = page(liked.reverse(), ctx.query, 50, 500);
-      return ok(p.items.map((t) => ({ likedAt: t.createdAt, track: tj(t, ctx) })));
+      const liked = [...s.likedTrackIds(ctx.user.id)].map((id) => s.tracks.get(id)).filter((t): t is Track => !!t).reverse();
+      // Pages of 50 for a client that asks for pages; without a limit, every liked track.
+      const items = ctx.query.limit === undefined ? liked : page(liked, ctx.query, 50, 500).items;
+      return ok(items.map((t) => ({ likedAt: t.createdAt, track: tj(t, ctx) })));
     },
     'required',
   );

@@ -61,3 +61,20 @@ export function growCatalogue(store: Store, total: number): number {
   }
   return store.tracks.size;
 }
+
+/** Makes the user like `count` tracks in all, growing the catalogue when it holds too few; reset undoes it. */
+export function giveLikes(store: Store, userId: number, count: number): number {
+  const liked = store.likedTrackIds(userId);
+  const likeable = () => store.singles().filter((t) => t.audioUrl && !liked.has(t.id));
+  let open = likeable();
+  const wanted = Math.max(0, count - liked.size);
+  if (open.length < wanted) {
+    growCatalogue(store, store.tracks.size + wanted - open.length);
+    open = likeable();
+  }
+  for (const t of open.slice(0, wanted)) {
+    liked.add(t.id);
+    t.likes++;
+  }
+  return liked.size;
+}

@@ -1,6 +1,6 @@
 // "/__standin/...": reset, request log, faults and settings (development and tests only).
 import type { Backend } from './backend';
-import { growCatalogue } from './catalogue_growth';
+import { giveLikes, growCatalogue } from './catalogue_growth';
 import { mergeSettings, parseFault, type Fault, type LoggedRequest } from './control';
 import { fail, type Reply } from './http';
 
@@ -55,6 +55,13 @@ export function handleControl(c: ControlState, method: string, path: string, que
       const tracks = (body as { tracks?: unknown } | null)?.tracks;
       if (typeof tracks !== 'number' || !Number.isInteger(tracks) || tracks < 0 || tracks > 5000) return fail(400, 'tracks must be a whole number up to 5000');
       return json({ tracks: growCatalogue(c.backend.store, tracks) });
+    }
+    case 'POST /likes': {
+      const { email, tracks } = (body ?? {}) as { email?: unknown; tracks?: unknown };
+      const user = typeof email === 'string' ? c.backend.store.userByEmail(email) : undefined;
+      if (!user) return fail(400, 'email must name a user');
+      if (typeof tracks !== 'number' || !Number.isInteger(tracks) || tracks < 0 || tracks > 5000) return fail(400, 'tracks must be a whole number up to 5000');
+      return json({ liked: giveLikes(c.backend.store, user.id, tracks) });
     }
     default:
       return fail(404, 'Unknown control endpoint');

@@ -39,6 +39,8 @@ export interface TrackSeed {
   oddCover?: boolean;
   /** Still processing: no audio address yet. */
   noAudio?: boolean;
+  /** Released this many days ago, in place of the seed's order; keeps a late addition out of "newest". */
+  daysOld?: number;
 }
 
 export const GENRES = ['Mahraganat', 'Egyptian Pop', 'Shaabi', 'Arabic Hip-Hop', 'Tarab', 'Electronic', 'Rock/Alternative', 'Jazz'];
@@ -142,6 +144,12 @@ export const TRACKS: TrackSeed[] = [
   { artistId: 15, title: 'First Light Over Cairo', seconds: 184.6, plays: 310, likes: 14 },
   { artistId: 15, title: 'Ramses Square', seconds: 153, plays: 96, likes: 5 },
   { artistId: 15, title: 'Baladi Heart', seconds: 44, plays: 0, likes: 0 },
+  // The demo artist's album and EP, so the profile shows its releases as folders.
+  { artistId: 15, title: 'Midnight in Heliopolis', seconds: 200, plays: 140, likes: 6, daysOld: 330 },
+  { artistId: 15, title: 'Tahrir Lights', seconds: 176, plays: 88, likes: 3, featured: 'Laila Maadi', daysOld: 330 },
+  { artistId: 15, title: 'Last Metro Home', seconds: 162, plays: 51, likes: 2, daysOld: 330 },
+  { artistId: 15, title: 'Koshary Groove', seconds: 131, plays: 64, likes: 4, daysOld: 310 },
+  { artistId: 15, title: 'Nile Taxi', seconds: 145, plays: 23, likes: 1, featured: 'Mido Tornado', daysOld: 310 },
 ];
 
 export interface AlbumSeed {
@@ -163,6 +171,8 @@ export const ALBUMS: AlbumSeed[] = [
   { id: 'al_6', title: 'Blue Note Cairo', artistId: 8, type: 'ALBUM', tracks: ['Zamalek Blues', 'Oud & Brass', 'Khan El Khalili Swing', 'Late Tea at Groppi', 'Midnight at Cafe Riche'], createdAt: '2024-12-12T21:00:00.000Z' },
   { id: 'al_7', title: 'Alexandria Tapes', artistId: 12, type: 'EP', tracks: ['Eskenderella Blues', 'Ya Bahr', 'Moonlight Over Montaza'], createdAt: '2026-08-01T10:00:00.000Z' },
   { id: 'al_8', title: 'Felucca Sessions', artistId: 13, type: 'EP', tracks: ['Felucca Sunrise (Edit)', 'Downtown Cairo Dub', 'Sinai Starlight', 'Red Sea Rave'], createdAt: '2026-10-18T19:00:00.000Z' },
+  { id: 'al_9', title: 'Cairo After Midnight', artistId: 15, type: 'ALBUM', tracks: ['Midnight in Heliopolis', 'Tahrir Lights', 'Last Metro Home'], createdAt: '2024-02-10T20:00:00.000Z' },
+  { id: 'al_10', title: 'Ramses Sessions', artistId: 15, type: 'EP', tracks: ['Koshary Groove', 'Nile Taxi'], createdAt: '2024-03-01T20:00:00.000Z' },
 ];
 
 export interface PlaylistSeed {
@@ -263,6 +273,8 @@ export const SETMIXES: SetMixSeed[] = [
   { registrationId: 504, artistId: 18, title: 'Gnawa Nights', seconds: 214, plays: 0, freeVotes: 12, tracklist: '1. Casablanca Drums\n2. Desert Keys' },
   { registrationId: 505, artistId: 6, title: 'Delta Deep Mix', seconds: 229, plays: 1, freeVotes: 98, tracklist: '1. Nile Delta Drift\n2. Siwa Mirage' },
   { registrationId: 506, artistId: 19, title: 'Sahel Sundowner', seconds: 201, plays: 57, freeVotes: 44, tracklist: '1. Marina Breeze' },
+  // The demo artist's entry, so the profile shows its competition standing.
+  { registrationId: 507, artistId: 15, title: 'Ramses Square Live Set', seconds: 190, plays: 36, freeVotes: 27, tracklist: '1. Ramses Square (Live)\n2. Baladi Heart (Extended)' },
 ];
 
 export interface Venue {

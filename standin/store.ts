@@ -290,7 +290,7 @@ export class Store {
         albumId: null,
         coverUrl: t.oddCover ? `media/covers/track/${t.title} ${id}.svg` : `/media/covers/track/${id}.svg`,
         audioUrl: t.noAudio ? null : `/media/audio/t${id}.wav`,
-        createdAt: daysAgo(300 - i * 4),
+        createdAt: daysAgo(t.daysOld ?? 300 - i * 4),
         ...approvedSingle(),
       });
     });

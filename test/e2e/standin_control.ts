@@ -60,6 +60,11 @@ export class StandinControl {
     return (await this.call<{ tracks: number }>('POST', '/catalogue', { tracks })).tracks;
   }
 
+  /** Makes the user with this e-mail like `tracks` tracks in all, growing the catalogue if needed; reset undoes it. */
+  async giveLikes(email: string, tracks: number): Promise<number> {
+    return (await this.call<{ liked: number }>('POST', '/likes', { email, tracks })).liked;
+  }
+
   /** Settles a pending payment as the buyer would on the payment page. */
   async settlePayment(reference: string, paid = true): Promise<void> {
     const res = await fetch(`${this.base}/pay/${encodeURIComponent(reference)}?action=${paid ? 'pay' : 'cancel'}`);

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AppConfig } from '../../../src/config/app_config';
 import { FetchHttpClient, setHttp } from '../../../src/platform/http';
+import { ApiAccount } from '../../../src/services/api_account';
 import { ApiService } from '../../../src/services/api_service';
 import { AuthService } from '../../../src/services/auth_service';
 import { LumakApi } from '../../../src/services/lumak_api';
@@ -222,9 +223,10 @@ describe('LumakApi against the stand-in', () => {
   });
 
   it('registerForCompetition and vote answer nothing', async () => {
-    await as('artist');
-    // The artist account has no set-mix yet and needs a profile photo first.
-    await LumakApi.updateArtistProfile({ stageName: 'Ziad Ramses', nationality: 'EG', bio: '', instagramUrl: '', picture: png() });
+    // A new artist has no set-mix yet and needs a profile photo first.
+    const joined = await ApiAccount.register({ email: 'new.dj@lumak.test', name: 'New DJ', password: 'Lumak#2026', role: 'artist' });
+    await AuthService.save(joined.token!, joined.user);
+    await LumakApi.updateArtistProfile({ stageName: 'New DJ', nationality: 'EG', bio: '', instagramUrl: '', picture: png() });
     await ApiService.uploadAvatar(png());
     expect(await LumakApi.registerForCompetition(COMPETITION, { photo1: png(), photo2: png(), photo3: png(), setMix: mp3() }, '1. Intro')).toBeUndefined();
     await as('fan');
@@ -234,12 +236,9 @@ describe('LumakApi against the stand-in', () => {
   });
 
   it('myCompetitionStatus reads the entry and leaderboard row of an artist in the competition', async () => {
-    await as('artist');
     expect(await LumakApi.myCompetitionStatus()).toBeNull();
-    // The demo artist has no entry; the same reads for a DJ who has one.
-    const entry = (await LumakApi.setMixes())[0];
-    const row = LumakApi._maps((await LumakApi.leaderboard(COMPETITION)).leaderboard).find((r) => String(r.artistId) === String(entry.artistId))!;
-    await AuthService.save(AuthService.token!, { id: entry.artistId, role: 'artist' });
+    await as('artist');
+    const row = LumakApi._maps((await LumakApi.leaderboard(COMPETITION)).leaderboard).find((r) => String(r.artistId) === String(AuthService.userId))!;
     const status = await LumakApi.myCompetitionStatus();
     expect(status).toMatchObject({ competitionId: COMPETITION, freeVotes: row.freeVotes, giftVotes: 0, total: row.freeVotes });
     expect(status!.title).not.toBe('');

@@ -122,3 +122,19 @@ describe('Zivo Riviro', () => {
     expect((await c.call('POST', '/neon/matches/nm_4/vote', { artistId: 13 })).status).toBe(409);
   });
 });
+
+describe('liked tracks', () => {
+  it('answers every liked track without a limit and pages of the asked size with one, the newest like first', async () => {
+    expect(await env.control.giveLikes('fan@lumak.test', 120)).toBe(120);
+    const c = env.client();
+    await c.login();
+    const all = (await c.call('GET', '/tracks/me/liked')).body.data as unknown as Array<{ track: { title: string } }>;
+    expect(all).toHaveLength(120);
+    expect(all.at(-1)!.track.title).toBe('Cairo Concrete');
+    const second = (await c.call('GET', '/tracks/me/liked?page=2&limit=50')).body.data as unknown as unknown[];
+    expect(second).toEqual(all.slice(50, 100));
+    // A catalogue too small for the likes asked for grows to hold them.
+    expect(await env.control.giveLikes('fan@lumak.test', 500)).toBe(500);
+    expect((await c.call('GET', '/tracks/me/liked')).body.data).toHaveLength(500);
+  });
+});
