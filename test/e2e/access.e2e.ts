@@ -198,6 +198,20 @@ const SCREENS: readonly { name: string; open: () => Promise<void> }[] = [
     },
   },
   {
+    name: 'discover',
+    open: async () => {
+      await page.locator('ion-tab-button[tab="discover"]').click();
+      await page.waitForURL(/\/tabs\/discover$/);
+      await shown().locator('.lv-discover-chart [data-track-id]').first().waitFor();
+    },
+  },
+  {
+    name: 'discover-artists',
+    open: async () => {
+      await shown().getByText('Artists to Watch').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    },
+  },
+  {
     name: 'player',
     open: async () => {
       await mini().locator('.lv-row-main').click();
