@@ -153,7 +153,7 @@ export function AlbumEditorScreen() {
           <span className="lv-body-small">
             {data.stuck.length === 1 ? '1 track on this album is not approved, so it is not listed.' : `${data.stuck.length} tracks on this album are not approved, so they are not listed.`}
           </span>
-          <LumakButton label="Remove them" variant="tonal" height={44} onTap={() => void removeStuck(data.stuck)} />
+          <LumakButton label="Remove them" variant="tonal" height={48} onTap={() => void removeStuck(data.stuck)} />
         </div>
       )}
       <div className="lv-studio-delete">

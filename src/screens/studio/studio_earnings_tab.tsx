@@ -43,7 +43,7 @@ export function EarningsTab() {
                 {String(e.withdrawable)}
               </span>
             </div>
-            <LumakButton label="Withdraw" height={44} disabled={!(e.withdrawable > 0 && e.coinValueEgp > 0)} onTap={() => void _withdraw(e.withdrawable)} />
+            <LumakButton label="Withdraw" height={48} disabled={!(e.withdrawable > 0 && e.coinValueEgp > 0)} onTap={() => void _withdraw(e.withdrawable)} />
           </div>
           <p className="lv-body-small lv-studio-note">Choose your withdrawal amount in EGP. Requests are reviewed before payment through Paymob Send.</p>
           <SectionTitle text="Withdrawal requests" />
