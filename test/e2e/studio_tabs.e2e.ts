@@ -18,6 +18,7 @@ const snack = () => page.locator('.lv-snack');
 const dialog = () => page.getByRole('alertdialog');
 const sheet = () => page.locator('.lv-sheet-body');
 const albumRows = () => page.locator('.lv-studio-albums .lv-studio-row');
+const APPROVED = ['Baladi Heart', 'First Light Over Cairo', 'Koshary Groove', 'Last Metro Home', 'Midnight in Heliopolis', 'Nile Taxi', 'Ramses Square', 'Tahrir Lights'];
 const candidate = (title: string) => page.locator('.lv-studio-candidate').filter({ hasText: title });
 
 beforeAll(async () => {
@@ -104,7 +105,7 @@ describe('albums', () => {
   it('makes albums with and without a cover and lists only the artist’s own', async () => {
     await signIn();
     await openTab('Albums');
-    await page.getByText('No albums yet').waitFor(WAIT);
+    await albumRows().first().waitFor(WAIT);
 
     // A blank title closes the dialog and sends nothing.
     await page.getByRole('button', { name: 'New album' }).click();
@@ -122,13 +123,13 @@ describe('albums', () => {
     await expectSnack('Album created');
     await createAlbum('Cairo Lights', true);
 
-    const posts = await requests('POST', /^\/api\/v1\/albums$/);
-    expect(posts.map((r) => r.body)).toEqual([
+    const posts = async () => (await requests('POST', /^\/api\/v1\/albums$/)).map((r) => r.body);
+    await expect.poll(posts, WAIT).toEqual([
       { fields: { title: 'Nile Nights' }, files: [] },
       { fields: { title: 'Cairo Lights' }, files: [expect.objectContaining({ field: 'cover', filename: 'cover.png' })] },
     ]);
     // The catalogue's other albums never show here.
-    await expect.poll(() => albumRows().locator('.lv-title-medium').allInnerTexts(), WAIT).toEqual(['Cairo Lights', 'Nile Nights']);
+    await expect.poll(() => albumRows().locator('.lv-title-medium').allInnerTexts(), WAIT).toEqual(['Cairo Lights', 'Nile Nights', 'Ramses Sessions', 'Cairo After Midnight']);
     await expect.poll(() => albumRows().first().locator('.lv-body-small').innerText()).toBe('0 tracks · 0 likes');
     if (capturing) await captureBothThemes(page, 'studio_albums');
   });
@@ -137,7 +138,7 @@ describe('albums', () => {
     await uploadPendingTrack('Still In Review');
     await signIn();
     await openTab('Albums');
-    await page.getByText('No albums yet').waitFor(WAIT);
+    await albumRows().first().waitFor(WAIT);
     await createAlbum('Nile Nights', false);
     await albumRows().filter({ hasText: 'Nile Nights' }).click();
     await page.waitForURL(/\/studio\/albums\/al_\w+$/, WAIT);
@@ -146,7 +147,8 @@ describe('albums', () => {
     // Opened straight from its address, as after a reload.
     await page.reload();
     await candidate('First Light Over Cairo').waitFor(WAIT);
-    await expect.poll(() => page.locator('.lv-studio-candidate').allInnerTexts()).toEqual(['Baladi Heart', 'Ramses Square', 'First Light Over Cairo']);
+    // Every approved track of the artist, on other albums too; never one still in review.
+    await expect.poll(async () => (await page.locator('.lv-studio-candidate').allInnerTexts()).sort()).toEqual(APPROVED);
     expect(await page.getByText('Still In Review').count()).toBe(0);
 
     const box = (title: string) => candidate(title).locator('input[type="checkbox"]');
@@ -198,16 +200,16 @@ describe('albums', () => {
   it('leaving the editor reloads the tab', async () => {
     await signIn();
     await openTab('Albums');
-    await page.getByText('No albums yet').waitFor(WAIT);
+    await albumRows().first().waitFor(WAIT);
     await createAlbum('Nile Nights', false);
-    await albumRows().first().click();
+    await albumRows().filter({ hasText: 'Nile Nights' }).click();
     await candidate('Baladi Heart').waitFor(WAIT);
     await candidate('Baladi Heart').locator('.lv-checkbox-row').click();
     await expectSnack('Added to album');
     await page.locator('.lv-studio-candidate input:checked').waitFor(WAIT);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.waitForURL(/\/studio$/, WAIT);
-    await expect.poll(() => albumRows().first().locator('.lv-body-small').innerText(), WAIT).toBe('1 tracks · 0 likes');
+    await expect.poll(() => albumRows().filter({ hasText: 'Nile Nights' }).locator('.lv-body-small').innerText(), WAIT).toBe('1 tracks · 0 likes');
   });
 });
 
