@@ -15,6 +15,7 @@ import { SignInButtons } from '../widgets/login_prompt';
 import { PowerDrinkBadge, PowerDrinkPromo } from '../widgets/power_drink_widgets';
 import { shellPath } from '../widgets/lumak_bottom_nav';
 import { useSessionUser } from '../widgets/use_session';
+import { useTabSwipe } from '../widgets/tab_swipe';
 import { useValue } from '../widgets/use_value';
 import { EDIT_PROFILE_PATH, EXPLORE_PATH, MY_TICKETS_PATH, ORGANIZER_PATH, SETTINGS_PATH, STUDIO_PATH, WALLET_PATH } from '../widgets/app_paths';
 import { CompetitionStatusCard, EditBadge, QAction, StatsCard, VerifiedName } from './profile/profile_header';
@@ -69,6 +70,7 @@ function SignedInProfile() {
   const [{ list: liked, loading: loadingLiked }, setLikedState] = useState<{ list: Track[]; loading: boolean }>({ list: [], loading: true });
   const [stats, setStats] = useState<ProfileStats | null>(null);
   const [tab, setTab] = useState(0);
+  const views = useRef<HTMLDivElement>(null);
   const boosted = useValue(PowerDrink.until);
   const shown = useRef(true);
 
@@ -110,10 +112,12 @@ function SignedInProfile() {
 
   const labels = isArtist ? ['Tracks', 'Liked', 'Playlists'] : ['Liked', 'Playlists'];
   const likedIndex = isArtist ? 1 : 0;
+  // A tap on "Liked" reloads it; a swipe to it does not.
   const onTab = (i: number) => {
     if (i === likedIndex) void loadLiked();
     setTab(i);
   };
+  useTabSwipe(views, tab, labels.length, setTab);
 
   const user = me();
   const name = str(AuthService.user?.stage_name) || user.name;
@@ -161,10 +165,12 @@ function SignedInProfile() {
       <div className="lv-profile-tabbar">
         <LumakTabs labels={labels} index={tab} onChanged={onTab} />
       </div>
-      <div className="lv-profile-tab" role="tabpanel" aria-label={labels[tab]}>
-        {labels[tab] === 'Tracks' && <TracksTab tracks={myTracks} loading={loadingTracks} />}
-        {labels[tab] === 'Liked' && <LikedTracksTab tracks={liked} loading={loadingLiked} onRefresh={loadLiked} />}
-        {labels[tab] === 'Playlists' && <PlaylistsTab />}
+      <div className="lv-profile-views">
+        <div ref={views} className="lv-profile-tab" role="tabpanel" aria-label={labels[tab]}>
+          {labels[tab] === 'Tracks' && <TracksTab tracks={myTracks} loading={loadingTracks} />}
+          {labels[tab] === 'Liked' && <LikedTracksTab tracks={liked} loading={loadingLiked} onRefresh={loadLiked} />}
+          {labels[tab] === 'Playlists' && <PlaylistsTab />}
+        </div>
       </div>
     </LumakTabPage>
   );

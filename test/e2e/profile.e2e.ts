@@ -1,7 +1,8 @@
 // The profile tab in Chromium against the stand-in: the guest page, each role's own page, liked songs and playlists.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { captureBothThemes, capturing, startStack, type Stack } from './harness';
+import { captureBothThemes, capturing, nextFrame, startStack, type Stack } from './harness';
+import { revealHomeRow } from './home_rows';
 
 let stack: Stack;
 let page: Page;
@@ -76,6 +77,26 @@ async function waitFigure(label: string, value: string): Promise<void> {
 }
 
 const tabs = () => visiblePage().locator('.lv-profile-tabbar [role=tab]');
+const selectedTab = () => visiblePage().locator('.lv-profile-tabbar [role=tab][aria-selected=true]').innerText();
+const likedCalls = async () => (await stack.control.log('/api/v1/tracks/me/liked')).length;
+
+/** Drags a finger sideways across the tab views, `dx` CSS pixels, the way a thumb swipes. */
+async function swipeViews(dx: number): Promise<void> {
+  await visiblePage().locator('.lv-profile-tabbar').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  const bar = (await visiblePage().locator('.lv-profile-tabbar').boundingBox())!;
+  const y = bar.y + bar.height + 120;
+  const from = dx < 0 ? 330 : 60;
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', from);
+  for (let step = 1; step <= 8; step++) {
+    await touch('touchMove', from + (dx * step) / 8);
+    await nextFrame(page);
+  }
+  await touch('touchEnd', from + dx);
+  await cdp.detach();
+}
 const qactions = () => visiblePage().locator('.lv-profile-header .lv-qaction');
 
 describe('guest', () => {
@@ -158,6 +179,91 @@ describe('signed in', () => {
     }
   });
 
+  it('swipes between the tabs without reloading the liked songs; a tap on "Liked" reloads them', async () => {
+    await fresh();
+    await signIn('fan@lumak.test');
+    await openProfile();
+    await visiblePage().getByText('4 liked songs').waitFor();
+    const loads = await likedCalls();
+    await swipeViews(-220);
+    await expect.poll(selectedTab).toBe('Playlists');
+    await visiblePage().getByText('Road Trip to Sahel').waitFor();
+    // Past the last tab the views only give a little and settle back.
+    await swipeViews(-220);
+    await expect.poll(selectedTab).toBe('Playlists');
+    await swipeViews(220);
+    await expect.poll(selectedTab).toBe('Liked');
+    await visiblePage().getByText('4 liked songs').waitFor();
+    expect(await likedCalls()).toBe(loads);
+    await tabs().getByText('Playlists').click();
+    await tabs().getByText('Liked').click();
+    await expect.poll(likedCalls).toBe(loads + 1);
+  });
+
+  it('a like in the player shows in Liked and its count on the way back to the tab', async () => {
+    await fresh();
+    await signIn('fan@lumak.test');
+    await openProfile();
+    await waitFigure('Liked', '4');
+    await page.locator('ion-tab-button[tab=home]').click();
+    const row = await revealHomeRow(page, 'Baladi Heart');
+    await row.click();
+    await page.locator('.lv-mini-player').filter({ hasText: 'Baladi Heart' }).first().click();
+    await page.waitForURL(/\/player/);
+    const player = visiblePage();
+    await player.getByRole('button', { name: 'Like', exact: true }).click();
+    await player.getByRole('button', { name: 'Unlike' }).waitFor();
+    await player.getByRole('button', { name: 'Back' }).first().click();
+    await page.waitForURL(/\/tabs\/home$/);
+    await openProfile();
+    await waitFigure('Liked', '5');
+    await visiblePage().getByText('5 liked songs').waitFor();
+    await visiblePage().locator('[data-track-id]', { hasText: 'Baladi Heart' }).first().waitFor();
+  });
+
+  it('closing a page pushed over the tab loads the liked songs and the user again', async () => {
+    await fresh();
+    await signIn('fan@lumak.test');
+    await openProfile();
+    await waitFigure('Liked', '4');
+    const meCalls = async () => (await stack.control.log('/api/v1/auth/me')).length;
+    const before = await meCalls();
+    await visiblePage().getByRole('button', { name: 'Settings' }).click();
+    await page.waitForURL(/\/settings$/);
+    await stack.control.giveLikes('fan@lumak.test', 7);
+    await visiblePage().getByRole('button', { name: 'Back' }).first().click();
+    await page.waitForURL(/\/tabs\/profile$/);
+    await waitFigure('Liked', '7');
+    await visiblePage().getByText('7 liked songs').waitFor();
+    expect(await meCalls()).toBeGreaterThan(before);
+  });
+
+  it('keeps the tab alive across sign-out and sign-in, showing each user their own page', async () => {
+    await fresh();
+    await signIn('artist@lumak.test');
+    await openProfile();
+    await expect.poll(() => tabs().allInnerTexts()).toEqual(['Tracks', 'Liked', 'Playlists']);
+    await visiblePage().getByRole('button', { name: 'Settings' }).click();
+    await page.waitForURL(/\/settings$/);
+    await visiblePage().getByRole('button', { name: 'Sign Out' }).click();
+    await page.getByRole('alertdialog', { name: 'Sign out?' }).getByRole('button', { name: 'Sign Out' }).click();
+    await page.waitForURL(/\/tabs\/home$/);
+    await openProfile();
+    await visiblePage().getByText("You're listening as a guest").waitFor();
+    await visiblePage().getByRole('button', { name: 'Sign in' }).click();
+    await page.waitForURL(/\/login$/);
+    const login = visiblePage();
+    await login.getByPlaceholder('Email').fill('fan@lumak.test');
+    await login.getByPlaceholder('Password').fill('Lumak#2026');
+    await login.getByRole('button', { name: 'Sign in' }).click();
+    await page.waitForURL(/\/tabs\/(home|profile)$/, { timeout: 15_000 });
+    await openProfile();
+    await expect.poll(() => tabs().allInnerTexts()).toEqual(['Liked', 'Playlists']);
+    await expect(visiblePage().getByText('Mariam Fan').isVisible()).resolves.toBe(true);
+    await waitFigure('Coins', '120');
+    expect(Object.keys(await figures())).toEqual(['Liked', 'Coins']);
+  });
+
   it('a failed load keeps what was shown', async () => {
     await fresh();
     await signIn('fan@lumak.test');
@@ -168,6 +274,35 @@ describe('signed in', () => {
     await tabs().getByText('Liked').click();
     await visiblePage().getByText('4 liked songs').waitFor();
     await waitFigure('Liked', '4');
+  });
+});
+
+describe('own tracks', () => {
+  it('shows each release as a folder that plays its tracks, with the now-playing bar following the player', async () => {
+    await fresh();
+    await signIn('artist@lumak.test');
+    await openProfile();
+    const p = visiblePage();
+    const album = p.locator('.lv-profile-folder', { hasText: 'Cairo After Midnight' });
+    await album.waitFor();
+    await expect(album.locator('.lv-folder-chip').innerText()).resolves.toBe('ALBUM');
+    await expect(p.locator('.lv-profile-folder', { hasText: 'Ramses Sessions' }).locator('.lv-folder-chip').innerText()).resolves.toBe('EP');
+    const standing = p.locator('.lv-status-row', { hasText: 'Free votes' });
+    await expect.poll(() => standing.innerText()).toMatch(/27 votes$/);
+    expect(await p.locator('.lv-inline-player').count()).toBe(0);
+
+    await album.locator('.lv-folder-head').click();
+    await album.getByText('ft. Laila Maadi').waitFor();
+    if (capturing) await captureBothThemes(page, 'profile_artist_folders');
+    await album.getByRole('button', { name: 'Play Tahrir Lights' }).click();
+    const bar = p.locator('.lv-inline-player');
+    await expect.poll(() => bar.locator('.lv-inline-title').innerText()).toBe('Tahrir Lights');
+    await album.getByRole('button', { name: 'Pause Tahrir Lights' }).waitFor();
+    await expect.poll(() => page.locator('.lv-mini-player').first().innerText()).toContain('Tahrir Lights');
+
+    await bar.getByRole('button', { name: 'Pause' }).click();
+    await album.getByRole('button', { name: 'Play Tahrir Lights' }).waitFor();
+    await bar.getByRole('button', { name: 'Play' }).waitFor();
   });
 });
 

@@ -113,9 +113,10 @@ export function PlaylistsTab() {
         title="Delete playlist?"
         actions={
           <>
-            <DialogAction label="Cancel" onTap={close} />
+            <DialogAction label="Cancel" tone="muted" onTap={close} />
             <DialogAction
               label="Delete"
+              tone="destructive"
               onTap={() => {
                 confirmed = true;
                 close();

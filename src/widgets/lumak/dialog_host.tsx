@@ -59,9 +59,28 @@ export function LumakDialog({ title, icon, centred = false, children, actions }:
 }
 
 /** A text button of a dialog's action row. */
-export function DialogAction({ label, onTap, disabled = false, color }: { label: string; onTap: () => void; disabled?: boolean; color?: string }) {
+/** A dialog's button; `tone` draws a muted one (a way out) or a red one (a deletion). */
+export function DialogAction({
+  label,
+  onTap,
+  disabled = false,
+  color,
+  tone,
+}: {
+  label: string;
+  onTap: () => void;
+  disabled?: boolean;
+  color?: string;
+  tone?: 'muted' | 'destructive';
+}) {
   return (
-    <button type="button" className="lv-dialog-action lv-label-large ion-activatable" style={color ? { color } : undefined} aria-disabled={disabled || undefined} onClick={disabled ? undefined : onTap}>
+    <button
+      type="button"
+      className={`lv-dialog-action lv-label-large ion-activatable${tone ? ` lv-dialog-action-${tone}` : ''}`}
+      style={color ? { color } : undefined}
+      aria-disabled={disabled || undefined}
+      onClick={disabled ? undefined : onTap}
+    >
       {label}
     </button>
   );
