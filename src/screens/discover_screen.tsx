@@ -11,6 +11,7 @@ import { TrackTile } from '../widgets/track_tile';
 import { useSessionUser } from '../widgets/use_session';
 import { useValue } from '../widgets/use_value';
 import { SearchButton } from './library/search_button';
+import { ExploreStrip } from './explore/explore_strip';
 import { CHART_PERIODS, artistLine, artistSections, inGenre, loadChart, loadDiscover, withoutSelf, type ChartPeriod, type Discover } from './discover/discover_load';
 import './discover/discover.css';
 
@@ -78,7 +79,7 @@ function ArtistSections({ artists, onOpen }: { artists: Artist[]; onOpen: (a: Ar
 
 const NOTHING: Discover = { artists: [], chart: [], genres: ['All'] };
 
-/** The Discover tab: genre chips over the month's top artists and, with the charts on, the top songs by period. */
+/** The Discover tab: the explore strip, genre chips over the month's top artists and, with the charts on, the top songs by period. */
 export function DiscoverScreen() {
   const chartsOn = useValue(appSettingsNotifier).featureEnabled('charts');
   const userId = useSessionUser();
@@ -160,6 +161,7 @@ export function DiscoverScreen() {
     body = (
       <div className="lv-discover">
         <LumakRefresher onRefresh={fetchDiscover} />
+        <ExploreStrip />
         <div className="lv-discover-chips lv-discover-genres" role="group" aria-label="Genres">
           {found.genres.map((g, i) => (
             <LumakChip key={g + i} label={g} selected={i === genre} onTap={() => setGenre(i)} />

@@ -46,6 +46,7 @@ describe('Discover', () => {
   it('shows the month’s chart, switches to all time, and plays the tapped row', async () => {
     await openDiscover();
     await chart().first().waitFor({ timeout: 15_000 });
+    expect(await shown().getByTestId('explore-strip').getByText('Top 10').count()).toBe(1);
     expect(await chip('Monthly').getAttribute('aria-pressed')).toBe('true');
     expect(await shown().getByText('Weekly').count()).toBe(0);
     const monthly = await chartTitles();
