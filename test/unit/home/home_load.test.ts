@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../src/services/api_service';
 import { AuthService } from '../../../src/services/auth_service';
-import { homeErrorText, loadBanner, loadHomeEarly, loadHomeLists, takeHomeLoad } from '../../../src/screens/home/home_load';
+import { heldSeeAll, homeErrorText, loadBanner, loadHomeEarly, loadHomeLists, loadSeeAll, noteShownLists, takeHomeLoad } from '../../../src/screens/home/home_load';
 import { UNREADABLE_ANSWER } from '../../../src/models/read_records';
 import type { JsonMap } from '../../../src/models/models';
 
@@ -114,5 +114,25 @@ describe('the load begun behind the splash', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('see-all lists', () => {
+  it('loads by name alone: trending, else the latest tracks when nothing trends; latest never asks for trending', async () => {
+    backend({ tracks: [track(1), track(2)], trending: [track(7)] });
+    expect((await loadSeeAll('trending')).map((t) => t.title)).toEqual(['T7']);
+    expect(ApiService.getTracks).not.toHaveBeenCalled();
+    expect((await loadSeeAll('latest')).map((t) => t.title)).toEqual(['T1', 'T2']);
+    expect(ApiService.getTrendingTracks).toHaveBeenCalledTimes(1);
+    backend({ tracks: [track(1)], trending: [] });
+    expect((await loadSeeAll('trending')).map((t) => t.title)).toEqual(['T1']);
+  });
+
+  it('hands over the very lists the feed shows, with the same fallback', async () => {
+    backend({ tracks: [track(1)], trending: [] });
+    const lists = await loadHomeLists();
+    noteShownLists(lists);
+    expect(heldSeeAll('trending')).toBe(lists.tracks);
+    expect(heldSeeAll('latest')).toBe(lists.tracks);
   });
 });
