@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { JsonMap } from '../../../src/models/models';
 import { Track } from '../../../src/models/models';
@@ -77,6 +77,11 @@ async function shown() {
 // Subtitles keep their double blanks, which text queries would fold.
 const subtitles = (root: HTMLElement) => [...root.querySelectorAll('.lv-body-small')].map((e) => e.textContent);
 const row = (title: string) => screen.getByText(title).closest('[data-track-id]') as HTMLElement;
+
+// The parts the feed loads on demand, made ready once, so a busy machine's first transform does not count against a wait.
+beforeAll(async () => {
+  await Promise.all([import('../../../src/screens/home/latest_tracks'), import('../../../src/screens/explore/explore_strip')]);
+});
 
 beforeEach(() => {
   login.allow = true;
