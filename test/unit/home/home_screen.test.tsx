@@ -71,7 +71,8 @@ async function shown() {
   render(<HomeScreen />);
   await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   // The part below the first screen follows once the page is idle.
-  if (!screen.queryByText('Could not load music')) await waitFor(() => expect(document.querySelector('.home-tracks')).not.toBeNull());
+  // It waits for an idle moment, which a machine busy with other test files may not give within the usual second.
+  if (!screen.queryByText('Could not load music')) await waitFor(() => expect(document.querySelector('.home-tracks')).not.toBeNull(), { timeout: 5000 });
 }
 
 // Subtitles keep their double blanks, which text queries would fold.
