@@ -59,7 +59,11 @@ export type TrackAnswer = {
   artist: ArtistAnswer | null;
   album: { id: Id; title: string; type: 'ALBUM' | 'EP' } | null;
   createdAt: string;
-  status: 'APPROVED' | 'PENDING';
+  status: 'APPROVED' | 'PENDING' | 'REJECTED';
+  /** Only on a rejected track. */
+  rejectionReason?: string;
+  /** Only on a track whose title and ISRC came from VuzadFetch. */
+  titleLocked?: true;
   /** Records without it carry only monthlyPlays. */
   playCount?: ShownCount;
   monthlyPlays?: ShownCount;

@@ -4,7 +4,8 @@ import { fail, isMap, ok, str, type Reply, type UploadedFile } from './http';
 import type { Ctx, Router, UserCtx } from './router';
 import type { ArtistProfileAnswer } from './answers';
 import { trackJson, userJson } from './serialize';
-import type { Album, Track, User } from './store';
+import { LOCKED_SINGLE, STUDIO_TRACKS } from './seed';
+import type { Album, Store, Track, User } from './store';
 import { albumJson, playlistJson } from './serialize';
 
 const MB = 1024 * 1024;
@@ -86,6 +87,63 @@ function artistProfileJson(u: User): ArtistProfileAnswer & { instagramUrl: strin
   };
 }
 
+const DEMO_ARTIST = 15;
+const DAY_MS = 86_400_000;
+const ISRC_FORM = /^[A-Z]{2}-[A-Z0-9]{3}-\d{2}-\d{5}$/;
+
+/** The demo artist's own uploads in every review state, and the single whose title came from VuzadFetch. */
+function seedStudio(s: Store): void {
+  const at = (days: number) => new Date(Date.now() - days * DAY_MS).toISOString();
+  for (const t of STUDIO_TRACKS) {
+    const id = s.newId();
+    s.tracks.set(id, {
+      id,
+      title: t.title,
+      artistId: DEMO_ARTIST,
+      genre: t.genre,
+      seconds: t.seconds,
+      durationAs: 'seconds',
+      plays: t.plays,
+      playsAsText: false,
+      monthlyOnly: false,
+      likes: t.likes,
+      featured: null,
+      lyrics: null,
+      albumId: null,
+      coverUrl: `/media/covers/track/${id}.svg`,
+      audioUrl: `/media/audio/t${id}.wav`,
+      createdAt: at(t.daysAgo),
+      type: t.type,
+      description: t.description ?? null,
+      label: null,
+      isrcCode: t.isrcCode ?? null,
+      status: t.status,
+      rejectionReason: t.rejectionReason ?? null,
+      titleLocked: false,
+      // Seeded before the free-upload count began, so the quota starts unused.
+      uploaded: false,
+      collaboratorIds: [],
+      deletionRequestedAt: t.deletionReason === undefined ? null : at(t.daysAgo - 1),
+      deletionReason: t.deletionReason ?? null,
+    });
+  }
+  const locked = s.tracks.get(s.trackIdByTitle(LOCKED_SINGLE.title));
+  if (locked) Object.assign(locked, { titleLocked: true, isrcCode: LOCKED_SINGLE.isrcCode });
+}
+
+/** The refusal of an edit the artist may not make (a locked title or ISRC changed, an ISRC out of form); none when it may go. */
+function editRefusal(t: Track, body: Record<string, unknown>): Reply | null {
+  if (body.title !== undefined && typeof body.title !== 'string') return fail(400, 'title must be text');
+  if (body.isrcCode !== undefined && typeof body.isrcCode !== 'string') return fail(400, 'isrcCode must be text');
+  const title = body.title === undefined ? undefined : str(body.title);
+  const isrc = body.isrcCode === undefined ? undefined : (str(body.isrcCode) ?? '');
+  if (title !== undefined && !title) return fail(400, 'Title is required');
+  if (t.titleLocked && title !== undefined && title !== t.title) return fail(409, "The title comes from VuzadFetch and can't be changed");
+  if (t.titleLocked && isrc !== undefined && isrc !== (t.isrcCode ?? '')) return fail(409, "The ISRC comes from VuzadFetch and can't be changed");
+  if (isrc && !ISRC_FORM.test(isrc)) return fail(400, 'ISRC must look like US-RC1-24-12345');
+  return null;
+}
+
 function uploadInfo(b: Backend, ctx: UserCtx) {
   const user = ctx.user;
   const used = [...b.store.tracks.values()].filter((t) => t.artistId === user.id && t.uploaded).length;
@@ -101,6 +159,7 @@ function uploadInfo(b: Backend, ctx: UserCtx) {
 
 export function registerStudio(r: Router, b: Backend): void {
   const s = b.store;
+  b.onReset(() => seedStudio(s));
 
   r.get('/tracks/upload-info', (ctx) => ok(uploadInfo(b, ctx)), 'required', ARTIST_ROLES);
 
@@ -169,6 +228,8 @@ export function registerStudio(r: Router, b: Backend): void {
         label: str(f.label),
         isrcCode: str(f.isrcCode),
         status: 'PENDING',
+        rejectionReason: null,
+        titleLocked: false,
         uploaded: true,
         collaboratorIds: collaborators,
         deletionRequestedAt: null,
@@ -188,11 +249,9 @@ export function registerStudio(r: Router, b: Backend): void {
       const t = b.store.findTrack(ctx.params.id);
       if (!t || t.artistId !== ctx.user.id) return fail(404, 'Track not found');
       const body = isMap(ctx.body) ? ctx.body : {};
-      if (body.title !== undefined) {
-        const title = str(body.title);
-        if (!title) return fail(400, 'Title is required');
-        t.title = title;
-      }
+      const refused = editRefusal(t, body);
+      if (refused) return refused;
+      if (typeof body.title === 'string') t.title = str(body.title)!;
       if (typeof body.genre === 'string') t.genre = str(body.genre);
       if (typeof body.description === 'string') t.description = str(body.description);
       if (typeof body.isrcCode === 'string') t.isrcCode = str(body.isrcCode);

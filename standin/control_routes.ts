@@ -3,6 +3,7 @@ import type { Backend } from './backend';
 import { giveLikes, growCatalogue } from './catalogue_growth';
 import { mergeSettings, parseFault, type Fault, type LoggedRequest } from './control';
 import { fail, type Reply } from './http';
+import { setTrackReview, type ReviewChange } from './track_review';
 
 export interface ControlState {
   backend: Backend;
@@ -62,6 +63,10 @@ export function handleControl(c: ControlState, method: string, path: string, que
       if (!user) return fail(400, 'email must name a user');
       if (typeof tracks !== 'number' || !Number.isInteger(tracks) || tracks < 0 || tracks > 5000) return fail(400, 'tracks must be a whole number up to 5000');
       return json({ liked: giveLikes(c.backend.store, user.id, tracks) });
+    }
+    case 'POST /track-review': {
+      const changed = setTrackReview(c.backend.store, body as ReviewChange | null);
+      return typeof changed === 'string' ? fail(400, changed) : json(changed);
     }
     default:
       return fail(404, 'Unknown control endpoint');

@@ -308,3 +308,33 @@ export const VENUES: Venue[] = [
   { id: 5, name: 'El Sawy Culturewheel', city: 'Cairo', country: 'Egypt', address: '26th of July St, Zamalek', lat: 30.0626, lng: 31.2195, phone: '+20 2 2736 8881', website: 'https://culturewheel.example', instagramUrl: null, tagIds: [1, 2], description: 'Concerts under the 15th of May bridge.' },
   { id: 6, name: 'Dubai Opera', city: 'Dubai', country: 'United Arab Emirates', address: 'Downtown Dubai', lat: 25.1956, lng: 55.2721, phone: null, website: 'https://dubaiopera.example', instagramUrl: null, tagIds: [1], description: 'Where Egyptian stars play the Gulf.' },
 ];
+
+export interface StudioTrackSeed {
+  title: string;
+  type: 'single' | 'setmix';
+  status: 'APPROVED' | 'PENDING' | 'REJECTED';
+  /** The reviewer's words on a rejected track. */
+  rejectionReason?: string;
+  genre: string;
+  seconds: number;
+  plays: number;
+  likes: number;
+  description?: string;
+  isrcCode?: string;
+  /** A deletion request waits for review, with the artist's reason (may be empty). */
+  deletionReason?: string;
+  daysAgo: number;
+}
+
+/** The demo artist's own uploads beside the catalogue singles: every review state of both types. */
+export const STUDIO_TRACKS: StudioTrackSeed[] = [
+  { title: 'Sayeda Zeinab Lights', type: 'single', status: 'PENDING', genre: 'Egyptian Pop', seconds: 162, plays: 0, likes: 0, isrcCode: 'EG-Z1R-26-00121', daysAgo: 2 },
+  { title: 'Ghamza', type: 'single', status: 'REJECTED', rejectionReason: 'The cover is blurry. Please upload a sharper one.', genre: 'Egyptian Pop', seconds: 148, plays: 0, likes: 0, isrcCode: 'EG-Z1R-26-00119', daysAgo: 9 },
+  { title: 'Old Demo (2019)', type: 'single', status: 'PENDING', genre: 'Egyptian Pop', seconds: 97, plays: 0, likes: 0, deletionReason: 'Uploaded by mistake', daysAgo: 14 },
+  { title: 'Zamalek Rooftop Sunset Set', type: 'setmix', status: 'APPROVED', genre: 'Melodic House', seconds: 236, plays: 1280, likes: 64, description: 'Two hours of melodic house, live from a Zamalek rooftop.', daysAgo: 30 },
+  { title: 'Heliopolis Warehouse Mix', type: 'setmix', status: 'PENDING', genre: 'Techno', seconds: 221, plays: 0, likes: 0, daysAgo: 1 },
+  { title: 'Marina After Hours', type: 'setmix', status: 'REJECTED', rejectionReason: 'The mix uses samples we could not clear. Remove them and upload it again.', genre: 'Deep House', seconds: 208, plays: 0, likes: 0, daysAgo: 6 },
+];
+
+/** The demo artist's single whose title and ISRC came from VuzadFetch. */
+export const LOCKED_SINGLE = { title: 'First Light Over Cairo', isrcCode: 'EG-Z1R-25-00042' };

@@ -76,6 +76,8 @@ export function trackJson(store: Store, t: Track, viewer: User | null): TrackAns
   if (t.label) out.label = t.label;
   if (t.isrcCode) out.isrcCode = t.isrcCode;
   if (t.deletionRequestedAt) out.deletionRequested = true;
+  if (t.status === 'REJECTED' && t.rejectionReason) out.rejectionReason = t.rejectionReason;
+  if (t.titleLocked) out.titleLocked = true;
   if (viewer) out.isLiked = store.likedTrackIds(viewer.id).has(t.id);
   return out;
 }

@@ -44,6 +44,8 @@ export interface StandinOptions {
 export interface RunningStandin {
   url: string;
   port: number;
+  /** Where upload bodies wait while they arrive; each is removed once its request has ended. */
+  uploads: string;
   close(): Promise<void>;
 }
 
@@ -254,6 +256,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<RunningSt
     const uploadFile = join(uploads, String(nextUpload++));
     handle(req, res, uploadFile)
       .catch((err: unknown) => {
+        // A client that went away mid-body (a cancelled upload) is nothing to report or answer.
+        if (!req.complete && req.destroyed) return;
         console.error('stand-in error:', err instanceof Error ? err.message : err);
         if (!res.headersSent) sendReply(res, fail(500, 'Internal server error'));
       })
@@ -270,6 +274,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<RunningSt
   return {
     url: `http://${host}:${port}`,
     port,
+    uploads,
     close: () =>
       new Promise<void>((resolveClose) => {
         closing = true;

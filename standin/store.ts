@@ -63,6 +63,8 @@ export interface Transaction {
   createdAt: string;
 }
 
+export type ReviewStatus = 'APPROVED' | 'PENDING' | 'REJECTED';
+
 export interface Track {
   id: number;
   title: string;
@@ -85,7 +87,11 @@ export interface Track {
   label: string | null;
   isrcCode: string | null;
   /** Uploads wait for review before they join the catalogue. */
-  status: 'APPROVED' | 'PENDING';
+  status: ReviewStatus;
+  /** Why the review refused it; only while REJECTED. */
+  rejectionReason: string | null;
+  /** The title and ISRC came from VuzadFetch: the artist cannot change them. */
+  titleLocked: boolean;
   uploaded: boolean;
   collaboratorIds: string[];
   deletionRequestedAt: string | null;
@@ -159,13 +165,18 @@ export const PLAYS_PER_COIN = 10;
 
 /** What a new account holds before anything happens to it. */
 /** What a catalogue track that came in as an approved single carries, made fresh for each record. */
-export function approvedSingle(): Pick<Track, 'type' | 'description' | 'label' | 'isrcCode' | 'status' | 'uploaded' | 'collaboratorIds' | 'deletionRequestedAt' | 'deletionReason'> {
+export function approvedSingle(): Pick<
+  Track,
+  'type' | 'description' | 'label' | 'isrcCode' | 'status' | 'rejectionReason' | 'titleLocked' | 'uploaded' | 'collaboratorIds' | 'deletionRequestedAt' | 'deletionReason'
+> {
   return {
     type: 'single',
     description: null,
     label: null,
     isrcCode: null,
     status: 'APPROVED',
+    rejectionReason: null,
+    titleLocked: false,
     uploaded: false,
     collaboratorIds: [],
     deletionRequestedAt: null,

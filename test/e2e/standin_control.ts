@@ -65,6 +65,11 @@ export class StandinControl {
     return (await this.call<{ liked: number }>('POST', '/likes', { email, tracks })).liked;
   }
 
+  /** Moves a track's review state as the service's reviewers would; a rejection keeps its reason. */
+  setTrackReview(trackId: number | string, status: 'APPROVED' | 'PENDING' | 'REJECTED', reason?: string): Promise<void> {
+    return this.call('POST', '/track-review', { trackId, status, reason });
+  }
+
   /** Settles a pending payment as the buyer would on the payment page. */
   async settlePayment(reference: string, paid = true): Promise<void> {
     const res = await fetch(`${this.base}/pay/${encodeURIComponent(reference)}?action=${paid ? 'pay' : 'cancel'}`);

@@ -20,6 +20,20 @@ const EMPTY: Record<UploadType, { icon: string; title: string; message: string }
 
 const count = (v: unknown) => str(v, '0');
 
+/** A waiting deletion outranks the review status; an empty status reads "pending" in the default colour. */
+function pillOf(track: JsonMap, deletionPending: boolean): { text: string; color: string } {
+  if (deletionPending) return { text: 'deletion pending', color: AppColors.warning };
+  const status = str(track.status);
+  return { text: status || 'pending', color: statusColor(status) };
+}
+
+/** The track's state over its actions; a rejection says why, where the review gave a reason. */
+function menuSubtitle(track: JsonMap, deletionPending: boolean): string {
+  const { text } = pillOf(track, deletionPending);
+  const reason = deletionPending ? '' : str(track.rejectionReason);
+  return reason ? `${text} · ${reason}` : text;
+}
+
 /** The artist's own singles or set-mixes with their review status, the upload quota and each track's actions. */
 export function TracksTab({ type }: { type: UploadType }) {
   const [_reloadCount, setReloadCount] = useState(0);
@@ -62,7 +76,7 @@ export function TracksTab({ type }: { type: UploadType }) {
   };
 
   const menu = (track: JsonMap, deletionPending: boolean) =>
-    void LumakSheet.show(LumakSheet.header(str(track.title), str(track.status, 'pending'), { artUrl: str(track.coverUrl) || null }), [
+    void LumakSheet.show(LumakSheet.header(str(track.title), menuSubtitle(track, deletionPending), { artUrl: str(track.coverUrl) || null }), [
       { icon: createOutline, label: 'Edit details', onTap: () => void _edit(track) },
       { icon: imageOutline, label: 'Change cover', onTap: () => void _cover(track) },
       ...(deletionPending ? [] : [{ icon: trashOutline, label: 'Request deletion', destructive: true, onTap: () => void _requestDelete(track) }]),
@@ -107,8 +121,7 @@ function TracksList({ data, type, busyId, onMenu, reload }: { data: TracksTabDat
 
 function TrackRow({ track, deletionPending, busy, onMenu }: { track: JsonMap; deletionPending: boolean; busy: boolean; onMenu: (track: JsonMap, deletionPending: boolean) => void }) {
   const title = str(track.title);
-  const status = str(track.status);
-  const pill = deletionPending ? { text: 'deletion pending', color: AppColors.warning } : { text: status || 'pending', color: statusColor(status) };
+  const pill = pillOf(track, deletionPending);
   return (
     <li className="lv-studio-track" data-track-id={str(track.id)}>
       <LumakArt artUrl={str(track.coverUrl) || null} size={56} radius={12} />

@@ -38,9 +38,9 @@ const mp3 = () => new File([new Uint8Array([0xff, 0xfb, 0x90, 0x00])], 'mix.mp3'
 
 const COMPETITION = 'dvx-2026-winter';
 
-/** The artist's first own track. */
+/** The artist's newest own approved track (albums take approved tracks only). */
 async function ownTrack(): Promise<string> {
-  return String((await LumakApi.myTracksRaw())[0].id);
+  return String((await LumakApi.myTracksRaw()).find((t) => t.status === 'APPROVED')!.id);
 }
 
 /** A cart holding the student oud in walnut. */

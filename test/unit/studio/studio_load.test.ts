@@ -3,7 +3,8 @@ import { UNREADABLE_ANSWER } from '../../../src/models/read_records';
 import { ApiService } from '../../../src/services/api_service';
 import { AuthService } from '../../../src/services/auth_service';
 import { LumakApi } from '../../../src/services/lumak_api';
-import { loadAlbumEditor, loadEarnings, loadMyAlbums, saveStudioProfile, studioProfileOf, withdrawalRowOf } from '../../../src/screens/studio/studio_load';
+import { ApiException } from '../../../src/services/api_road';
+import { loadAlbumEditor, loadEarnings, loadMyAlbums, loadTracksTab, pendingDeletionsOf, saveStudioProfile, studioProfileOf, studioQuotaText, withdrawalRowOf } from '../../../src/screens/studio/studio_load';
 
 describe('withdrawal request rows', () => {
   it.each([
@@ -100,5 +101,55 @@ describe('the studio profile', () => {
     const me = vi.spyOn(ApiService, 'getMe');
     await expect(saveStudioProfile({ stageName: 'Z', nationality: 'E', bio: '', instagram: '', realName: null, picture: null })).rejects.toThrow('down');
     expect(me).not.toHaveBeenCalled();
+  });
+});
+
+describe('quota banner', () => {
+  it.each([
+    ['nothing known', {}, null],
+    ['a free next upload', { nextUploadFree: true, used: 1, freeLimit: 3 }, 'Uploads used: 1 of 3 free. Your next upload is free.'],
+    ['a free next upload without a limit', { nextUploadFree: true, used: 2 }, 'Uploads used: 2 of — free. Your next upload is free.'],
+    ['a fee', { nextUploadFree: false, used: 3, freeLimit: 3, feeCoins: 25, balanceCoins: 340 }, 'Free uploads used (3/3). Next upload costs 25 coins — you have 340.'],
+    ['a fee with figures missing', { nextUploadFree: 'yes', freeLimit: 3 }, 'Free uploads used (0/3). Next upload costs 0 coins — you have 0.'],
+  ])('%s', (_name, info, text) => {
+    expect(studioQuotaText(info)).toBe(text);
+  });
+});
+
+describe('pending deletions', () => {
+  it('keeps the ids of requests still pending in any letter case', () => {
+    const ids = pendingDeletionsOf([
+      { trackId: 4, status: 'PENDING' },
+      { trackId: ' 5 ', status: 'pending' },
+      { trackId: 6, status: 'APPROVED' },
+      { trackId: 7, status: 'REJECTED' },
+      { trackId: null, status: 'PENDING' },
+      { status: 'PENDING' },
+    ]);
+    expect([...ids]).toEqual(['4', '5']);
+  });
+});
+
+describe('track tab load', () => {
+  const tracks = [{ id: 1, title: 'A' }, { title: 'no id' }, { id: 'null', title: 'null id' }];
+
+  it('asks for the tab type and drops tracks that cannot be acted on', async () => {
+    const mine = vi.spyOn(LumakApi, 'myTracksRaw').mockResolvedValue(tracks);
+    vi.spyOn(LumakApi, 'uploadInfo').mockResolvedValue({ used: 1 });
+    vi.spyOn(LumakApi, 'deleteRequests').mockResolvedValue([{ trackId: 1, status: 'PENDING' }]);
+    const data = await loadTracksTab('setmix');
+    expect(mine).toHaveBeenCalledWith({ type: 'setmix' });
+    expect(data.tracks).toEqual([{ id: 1, title: 'A' }]);
+    expect(data.info).toEqual({ used: 1 });
+    expect([...data.pendingDeletions]).toEqual(['1']);
+  });
+
+  it('treats a failed quota or deletion list as empty, but fails with the tracks', async () => {
+    vi.spyOn(LumakApi, 'myTracksRaw').mockResolvedValue(tracks);
+    vi.spyOn(LumakApi, 'uploadInfo').mockRejectedValue(new ApiException('down', 503));
+    vi.spyOn(LumakApi, 'deleteRequests').mockRejectedValue(new Error('offline'));
+    await expect(loadTracksTab('single')).resolves.toMatchObject({ info: {}, pendingDeletions: new Set() });
+    vi.spyOn(LumakApi, 'myTracksRaw').mockRejectedValue(new ApiException('Not allowed', 403));
+    await expect(loadTracksTab('single')).rejects.toMatchObject({ message: 'Not allowed' });
   });
 });
