@@ -84,7 +84,7 @@ async function editField(label: string): Promise<ReturnType<Page['locator']>> {
 }
 
 describe('track tabs', () => {
-  it('shows the quota, each review state and a waiting deletion over its status, then the set-mixes and the tabs still to come', async () => {
+  it('shows the quota, each review state and a waiting deletion over its status, then the set-mixes', async () => {
     await expect(studio().getByTestId('studio-quota').innerText()).resolves.toBe('Uploads used: 0 of 3 free. Your next upload is free.');
     await expect(studio().getByRole('tab').allInnerTexts()).resolves.toEqual(['Singles', 'Setmixes', 'Albums', 'Earnings', 'Profile']);
     await expect(pills()).resolves.toMatchObject({
@@ -109,8 +109,6 @@ describe('track tabs', () => {
     await studio().getByRole('tab', { name: 'Setmixes' }).click();
     await row('Heliopolis Warehouse Mix').waitFor();
     await expect(pills()).resolves.toEqual({ 'Heliopolis Warehouse Mix': 'PENDING', 'Marina After Hours': 'REJECTED', 'Zamalek Rooftop Sunset Set': 'APPROVED' });
-    await studio().getByRole('tab', { name: 'Albums' }).click();
-    await studio().getByText('Coming with its screen.').waitFor();
   });
 
   it('follows a review made meanwhile on pull to refresh, and loads again on Retry after a failed load', async () => {
