@@ -18,7 +18,7 @@ const snack = () => page.locator('.lv-snack');
 const dialog = () => page.getByRole('alertdialog');
 const sheet = () => page.locator('.lv-sheet-body');
 const albumRows = () => page.locator('.lv-studio-albums .lv-studio-row');
-const APPROVED = ['Baladi Heart', 'First Light Over Cairo', 'Koshary Groove', 'Last Metro Home', 'Midnight in Heliopolis', 'Nile Taxi', 'Ramses Square', 'Tahrir Lights'];
+const APPROVED = ['Baladi Heart', 'First Light Over Cairo', 'Koshary Groove', 'Last Metro Home', 'Midnight in Heliopolis', 'Nile Taxi', 'Ramses Square', 'Tahrir Lights', 'Zamalek Rooftop Sunset Set'];
 const candidate = (title: string) => page.locator('.lv-studio-candidate').filter({ hasText: title });
 
 beforeAll(async () => {
