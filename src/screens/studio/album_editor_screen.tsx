@@ -63,7 +63,8 @@ async function confirmDelete(): Promise<boolean> {
 export function AlbumEditorScreen() {
   const { albumId } = usePageArgs('albumEditor');
   const [_reloadCount, setReloadCount] = useState(0);
-  const busy = useBusyAction();
+  // One change at a time; the delete button spins only for its own request.
+  const busy = useBusyAction<'delete'>();
   const router = useIonRouter();
   const _load = useCallback(() => loadAlbumEditor(albumId), [albumId]);
 
@@ -109,7 +110,7 @@ export function AlbumEditorScreen() {
         if (router.canGoBack()) router.goBack();
         else router.push(STUDIO_PATH, 'back', 'replace');
       },
-      { failure: () => 'Could not delete the album.', closesOnSuccess: true },
+      { failure: () => 'Could not delete the album.', closesOnSuccess: true, tag: 'delete' },
     );
   };
 
@@ -157,7 +158,7 @@ export function AlbumEditorScreen() {
         </div>
       )}
       <div className="lv-studio-delete">
-        <LumakButton label="Delete album" icon={trashOutline} variant="outline" busy={busy.busy} onTap={() => void remove()} />
+        <LumakButton label="Delete album" icon={trashOutline} variant="outline" busy={busy.busyTag === 'delete'} onTap={() => void remove()} />
       </div>
     </div>
   );
