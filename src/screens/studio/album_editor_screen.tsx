@@ -47,8 +47,8 @@ async function confirmDelete(): Promise<boolean> {
         title="Delete album?"
         actions={
           <>
-            <DialogAction label="Cancel" onTap={() => answer(false)} />
-            <DialogAction label="Delete" onTap={() => answer(true)} />
+            <DialogAction label="Cancel" tone="muted" onTap={() => answer(false)} />
+            <DialogAction label="Delete" tone="destructive" onTap={() => answer(true)} />
           </>
         }
       >
