@@ -35,6 +35,8 @@ import { FakeClipboard } from '../../src/platform/fakes/clipboard';
 import { setFilePicker } from '../../src/platform/file_picker';
 import { FakeFilePicker } from '../../src/platform/fakes/file_picker';
 import { setStatusBar } from '../../src/platform/status_bar';
+import { setKeyboard } from '../../src/platform/keyboard';
+import { FakeKeyboard } from '../../src/platform/fakes/keyboard';
 import { setLocks } from '../../src/platform/locks';
 import { FakeLocks } from '../../src/platform/fakes/locks';
 import { FakeStatusBar } from '../../src/platform/fakes/status_bar';
@@ -53,6 +55,7 @@ beforeEach(() => {
   setClipboard(new FakeClipboard());
   setFilePicker(new FakeFilePicker());
   setStatusBar(new FakeStatusBar());
+  setKeyboard(new FakeKeyboard());
   setLocks(new FakeLocks());
   setPreferences(new FakePreferenceStore());
   setHttp(new FakeHttpClient());
