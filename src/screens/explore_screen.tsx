@@ -1,6 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { disc } from 'ionicons/icons';
 import { CoverImage, Loader, LumakPage, LumakRefresher } from '../widgets/lumak_ui';
+import { useSessionUser } from '../widgets/use_session';
 import { albumPath } from './library/library_paths';
 import { exploreItems } from './explore/explore_items';
 import { loadLikedAlbums, type LikedAlbum } from './explore/explore_load';
@@ -9,6 +10,7 @@ import './explore/explore.css';
 
 /** The whole hub as a grid, in table order, for the user of the moment. */
 export function ExploreScreen() {
+  useSessionUser();
   return (
     <LumakPage
       title="Explore"

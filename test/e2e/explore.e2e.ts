@@ -90,7 +90,7 @@ describe('explore hub', () => {
     await shown().getByText('Coming with its screen.').waitFor();
   });
 
-  it('asks a guest to sign in for an entry that needs it, opens nothing when declined, and opens it once signed in', async () => {
+  it('asks a guest to sign in for an entry that needs it, opens nothing when declined, and opens it once signed in, with the role’s entries', async () => {
     await openHub();
     await tile('Liked Albums').click();
     await page.getByText('Sign in to open Liked Albums.').waitFor();
@@ -108,11 +108,12 @@ describe('explore hub', () => {
     await tile('Wallet').click();
     await page.getByText('Sign in to open Wallet.').waitFor();
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-    await page.getByLabel('Email').fill('fan@lumak.test');
+    await page.getByLabel('Email').fill('artist@lumak.test');
     await page.getByLabel('Password', { exact: true }).fill('Lumak#2026');
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-    // Back on the hub signed in; the tap only asked, so tap again.
+    // Back on the hub signed in, with the artist's own entry; the tap only asked, so tap again.
     await page.waitForURL(/\/explore$/);
+    await tile('Artist Studio').waitFor();
     await tile('Wallet').click();
     await page.waitForURL(/\/my-wallet$/);
   });

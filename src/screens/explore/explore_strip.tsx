@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
 import { EXPLORE_PATH } from '../../widgets/app_paths';
 import { LumakSectionHeader } from '../../widgets/lumak/lumak_widgets';
+import { useSessionUser } from '../../widgets/use_session';
 import { exploreItems, openExploreItem, type ExploreItem } from './explore_items';
 import './explore.css';
 
@@ -40,6 +41,8 @@ export function ExploreTile({ item, size }: { item: ExploreItem; size: number })
 /** The hub as a row: every entry for the user of the moment, and "See all" for the page. */
 export function ExploreStrip() {
   const router = useIonRouter();
+  // The role's entries follow a sign-in or sign-out at once.
+  useSessionUser();
   return (
     <section className="lv-explore-strip" data-testid="explore-strip">
       <LumakSectionHeader title="Explore Lumak Vuzad" actionLabel="See all" padding="0 16px" onAction={() => router.push(EXPLORE_PATH, 'forward')} />
