@@ -1,7 +1,7 @@
 // The Discover tab in Chromium against the stand-in: genre chips, the charts by period, the month's artists.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { captureBothThemes, capturing, startStack, type Stack } from './harness';
+import { captureBothThemes, capturing, pullToRefresh, startStack, type Stack } from './harness';
 
 let stack: Stack;
 let page: Page;
@@ -86,6 +86,18 @@ describe('Discover', () => {
 
     await shown().locator('.lv-discover-strip .lv-cover-card').first().click();
     await page.waitForURL(/\/artist\/[^/]+$/);
+  });
+
+  it('reloads on a pull, back on "All" when the genre chosen is gone', async () => {
+    await openDiscover();
+    await chip('Tarab').click();
+    expect(await chip('Tarab').getAttribute('aria-pressed')).toBe('true');
+    // The genres come from the catalogue's tracks: with none, only "All" is left.
+    await stack.control.fault({ path: '/api/v1/tracks', method: 'GET', body: 'emptyList' });
+    await pullToRefresh(page);
+    await chip('Tarab').waitFor({ state: 'detached' });
+    expect(await chip('All').getAttribute('aria-pressed')).toBe('true');
+    await shown().getByText('Trending Artists').waitFor();
   });
 
   it('shows its failure when nothing arrives, and Retry recovers', async () => {
