@@ -197,6 +197,23 @@ describe('albums', () => {
     expect(await requests('DELETE', new RegExp(`/albums/${id}$`))).toHaveLength(2);
   });
 
+  it('names the album’s tracks that are no longer approved and takes them off', async () => {
+    await signIn();
+    await openTab('Albums');
+    await albumRows().filter({ hasText: 'Cairo After Midnight' }).click();
+    await candidate('Tahrir Lights').waitFor(WAIT);
+    const trackId = (await candidate('Tahrir Lights').getAttribute('data-track-id'))!;
+    const albumId = page.url().split('/').pop()!;
+    await stack.control.setTrackReview(trackId, 'REJECTED', 'Sample not cleared');
+    await page.reload();
+    await page.getByText('1 track on this album is not approved, so it is not listed.').waitFor(WAIT);
+    expect(await candidate('Tahrir Lights').count()).toBe(0);
+    await page.getByRole('button', { name: 'Remove them' }).click();
+    await expectSnack('Removed from album');
+    await page.locator('.lv-studio-stuck').waitFor({ state: 'detached', ...WAIT });
+    expect((await requests('DELETE', /\/tracks\//)).map((r) => r.path)).toEqual([`/api/v1/albums/${albumId}/tracks/${trackId}`]);
+  });
+
   it('leaving the editor reloads the tab', async () => {
     await signIn();
     await openTab('Albums');
