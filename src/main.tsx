@@ -52,6 +52,7 @@ const ArtistProfileScreen = laterScreen(() => import('./screens/artist/artist_pr
 const AlbumEditorScreen = laterScreen(() => import('./screens/studio/album_editor_screen').then((m) => m.AlbumEditorScreen));
 const ComingArea = laterScreen(() => import('./screens/coming_screen').then((m) => m.ComingArea));
 const ArtistStudioScreen = laterScreen(() => import('./screens/studio/artist_studio_screen').then((m) => m.ArtistStudioScreen));
+const ArtistProfileCreatorViewScreen = laterScreen(() => import('./screens/edit_profile/artist_profile_creator_view_screen').then((m) => m.ArtistProfileCreatorViewScreen));
 const SettingsScreen = laterScreen(() => import('./screens/settings/settings_screen').then((m) => m.SettingsScreen));
 const PlaylistDetailScreen = laterScreen(() => import('./screens/playlist_detail_screen').then((m) => m.PlaylistDetailScreen));
 const SearchScreen = laterScreen(() => import('./screens/search_library_screen').then((m) => m.SearchScreen));
@@ -174,7 +175,7 @@ export function ZurodEdovuApp() {
             <Route path="/artist/:id" element={<Later><ArtistProfileScreen /></Later>} />
             <Route path={SETTINGS_PATH} element={<Later><SettingsScreen /></Later>} />
             <Route path={PLAYLIST_PATH} element={<Later><PlaylistDetailScreen /></Later>} />
-            <Route path={EDIT_PROFILE_PATH} element={<Later><ComingArea /></Later>} />
+            <Route path={EDIT_PROFILE_PATH} element={<Later><ArtistProfileCreatorViewScreen /></Later>} />
             <Route path={STUDIO_PATH} element={<Later><ArtistStudioScreen /></Later>} />
             <Route path={WALLET_PATH} element={<Later><ComingArea /></Later>} />
             <Route path={MY_TICKETS_PATH} element={<Later><ComingArea /></Later>} />

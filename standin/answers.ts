@@ -114,6 +114,8 @@ export type UserAnswer = {
   isVerified: boolean | 1;
   createdAt: string;
   artistProfile: ArtistProfileAnswer | null;
+  /** An artist's genre, when the profile has one. */
+  genre?: string;
   businessName?: string;
   phone?: string;
   powerDrinkUntil?: string;

@@ -141,6 +141,7 @@ export function userJson(store: Store, u: User): UserAnswer {
         }
       : null,
   };
+  if (u.artist?.genre) out.genre = u.artist.genre;
   if (u.businessName) out.businessName = u.businessName;
   if (u.phone) out.phone = u.phone;
   if (u.powerDrinkUntil && u.powerDrinkUntil > Date.now()) out.powerDrinkUntil = new Date(u.powerDrinkUntil).toISOString();

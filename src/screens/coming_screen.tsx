@@ -2,7 +2,6 @@ import { timeOutline } from 'ionicons/icons';
 import { useLocation } from 'react-router-dom';
 import {
   BIG_FANS_PATH,
-  EDIT_PROFILE_PATH,
   LIVE_EVENTS_PATH,
   MARKET_PATH,
   MY_TICKETS_PATH,
@@ -27,7 +26,6 @@ export function ComingScreen({ title }: { title: string }) {
 
 // Areas the profile and the explore hub lead to; each becomes its own screen later. Their addresses keep clear of the web pages the server serves.
 const TITLES: Record<string, string> = {
-  [EDIT_PROFILE_PATH]: 'Edit Profile',
   [WALLET_PATH]: 'Wallet',
   [MY_TICKETS_PATH]: 'My Tickets',
   [ORGANIZER_PATH]: 'Organizer',

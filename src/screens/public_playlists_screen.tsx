@@ -4,10 +4,9 @@ import { arrowBack, chevronForward, list, play } from 'ionicons/icons';
 import { useLocation, useParams } from 'react-router-dom';
 import type { Playlist } from '../models/models';
 import { playAll, playFromList } from '../services/playback';
-import { LumakButton, LumakIconButton } from '../widgets/lumak/lumak_widgets';
+import { LumakButton, LumakIconButton, useGoBack } from '../widgets/lumak/lumak_widgets';
 import { pressable } from '../widgets/lumak/pressable';
 import { LumakSpinner } from '../widgets/lumak_ui';
-import { shellLocation } from '../widgets/lumak_bottom_nav';
 import { loadPublicPlaylist, loadPublicPlaylists, publicPlaylistPath } from './playlists/playlists_load';
 import './playlists/playlists.css';
 
@@ -34,8 +33,7 @@ function useRequest<T>(load: () => Promise<T>): [Loaded<T>, () => void] {
 
 /** The plain frame of these pages: an app bar with back and title, no bottom bar. */
 function PlainPage({ title, children }: { title: string; children: ReactNode }) {
-  const router = useIonRouter();
-  const back = () => (router.canGoBack() ? router.goBack() : router.push(shellLocation.value, 'root', 'replace'));
+  const back = useGoBack();
   return (
     <IonPage className="lv-page">
       <IonHeader className="lv-plain-bar">

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   addCircleOutline, cashOutline, checkmarkCircle, checkmarkCircleOutline, checkmarkOutline, closeOutline, cloudUploadOutline,
@@ -11,6 +11,7 @@ import { AuthService } from '../services/auth_service';
 import { LumakApi } from '../services/lumak_api';
 import { useBusyAction } from '../widgets/busy_action';
 import { messageOf } from '../widgets/message_of';
+import { useObjectUrl } from '../widgets/use_object_url';
 import { LumakSnack, LumakTabPage } from '../widgets/lumak_ui';
 import { _genres, _maxMb, firstOf, MB_BYTES, quotaBanner, type UploadType } from './upload_form';
 import './upload_screen.css';
@@ -310,10 +311,7 @@ function _DropZone({ file, onTap, hint }: { file: File | null; onTap: () => void
 
 /** The chosen cover, shown from the picked file itself. */
 function CoverSquare({ file, onTap }: { file: File | null; onTap: () => void }) {
-  const url = useMemo(() => (file ? URL.createObjectURL(file) : null), [file]);
-  useEffect(() => () => {
-    if (url) URL.revokeObjectURL(url);
-  }, [url]);
+  const url = useObjectUrl(file);
   return (
     <button type="button" className="lv-upload-cover" onClick={onTap} aria-label={file ? 'Change cover' : 'Choose cover'}>
       {url ? (

@@ -6,6 +6,8 @@ import { AuthService } from './auth_service';
 import { debugLog } from '../models/debug_log';
 import { ApiException, ApiRoad, UPLOAD_LIMIT_MS, type PickedFile } from './api_road';
 import { userMap } from './api_adapters';
+import { ProfileExtras } from './profile_extras';
+import { registerReset } from './resets';
 import { http, type HttpResponse } from '../platform/http';
 
 /** Result of every sign-in road; callers store it with `AuthService.save`. */
@@ -66,7 +68,21 @@ export interface UploadTrackArgs {
   description?: string;
 }
 
+/** The backend being told of a sign-out, which ends within the request limit. */
+let tellingLogout: Promise<void> | null = null;
+registerReset(() => {
+  tellingLogout = null;
+});
+
 export class ApiAccount {
+  /**
+   * A sign-in waits for an earlier sign-out's request: its answer clears the refresh cookie,
+   * which must not land after the new session's own.
+   */
+  private static async afterLogout(): Promise<void> {
+    await tellingLogout;
+  }
+
   private static async signInAnswer(res: HttpResponse): Promise<SignInAnswer> {
     const data = ApiRoad._map(ApiRoad._unwrap(ApiRoad._handle(res)));
     // Stored together with the token when the caller saves the session.
@@ -78,6 +94,7 @@ export class ApiAccount {
   }
 
   static async login(email: string, password: string): Promise<SignInAnswer> {
+    await ApiAccount.afterLogout();
     const trimmed = email.trim();
     let res = await ApiRoad._plainPost('/auth/login', { email: trimmed, password });
     const lower = trimmed.toLowerCase();
@@ -103,6 +120,7 @@ export class ApiAccount {
     if (args.realName !== undefined) body.realName = args.realName;
     if (args.nationality !== undefined) body.nationality = args.nationality;
     if (args.instagramUrl !== undefined) body.instagramUrl = args.instagramUrl;
+    await ApiAccount.afterLogout();
     const answer = await ApiAccount.signInAnswer(await ApiRoad._plainPost('/auth/register', body));
     return answer.token ? answer : ApiAccount.login(args.email, args.password);
   }
@@ -114,6 +132,7 @@ export class ApiAccount {
     for (const key of ['role', 'realName', 'nationality', 'instagramUrl'] as const) {
       if (extras[key] !== undefined) body[key] = extras[key];
     }
+    await ApiAccount.afterLogout();
     const res = await ApiRoad._plainPost('/auth/social', body);
     if (res.status === 409) {
       const v = ApiRoad._decode(res.body);
@@ -142,6 +161,8 @@ export class ApiAccount {
     const res = await ApiRoad._send('DELETE', ApiRoad._uri('/auth/me'));
     if (res.status === 404 && res.body.trimStart().startsWith('<')) return false;
     ApiRoad._handle(res);
+    const id = AuthService.userId;
+    if (id != null) await ProfileExtras.forget(id).catch((e: unknown) => debugLog('Payout details not removed: ', e));
     await AuthService.clear();
     return true;
   }
@@ -151,14 +172,26 @@ export class ApiAccount {
    * within the road's time limit, with the credentials of the session that ended.
    */
   static async logout(): Promise<void> {
+    await (await ApiAccount.logoutHere()).told;
+  }
+
+  /**
+   * Signs out on this phone and resolves once that is done; `told` ends when the backend has been
+   * told (or the request gave up), so a screen need not wait on a silent server.
+   */
+  static async logoutHere(): Promise<{ told: Promise<void> }> {
     const headers = ApiRoad._headers;
     if (AuthService.refreshCookie && http.exposesCookies) headers.Cookie = AuthService.refreshCookie;
     await AuthService.clear();
-    try {
-      await ApiRoad._exchange({ method: 'POST', url: AppConfig.apiBase + '/auth/logout', headers });
-    } catch (e) {
-      debugLog('Sign-out request failed: ', e);
-    }
+    const told = ApiRoad._exchange({ method: 'POST', url: AppConfig.apiBase + '/auth/logout', headers }).then(
+      () => {},
+      (e: unknown) => debugLog('Sign-out request failed: ', e),
+    );
+    const telling = told.finally(() => {
+      if (tellingLogout === telling) tellingLogout = null;
+    });
+    tellingLogout = telling;
+    return { told: telling };
   }
 
   /**

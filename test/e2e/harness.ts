@@ -188,3 +188,13 @@ export async function freshDevice(page: Page): Promise<void> {
     await Promise.all(dbs.map((d) => d.name && indexedDB.deleteDatabase(d.name)));
   });
 }
+
+/** Signs in on the login page with a demo account (every one has the same password) and waits for the stored user. */
+export async function signInAs(page: Page, email: string): Promise<void> {
+  await page.goto('/login');
+  const login = page.locator('.lv-sign-in:not(.ion-page-hidden)');
+  await login.getByLabel('Email', { exact: true }).fill(email);
+  await login.getByLabel('Password', { exact: true }).fill('Lumak#2026');
+  await login.locator('.lv-login-column').getByRole('button', { name: 'Sign in', exact: true }).click();
+  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.lumak_user') !== null, null, { timeout: 10_000 });
+}

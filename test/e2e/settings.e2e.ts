@@ -2,7 +2,7 @@
 // guest view, the avatar upload, sign-out, help and about, and account deletion.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { captureBothThemes, capturing, newPhoneContext, startStack, type Stack } from './harness';
+import { captureBothThemes, capturing, newPhoneContext, signInAs, startStack, type Stack } from './harness';
 
 const WAIT = { timeout: 10_000 };
 // A 1×1 PNG.
@@ -37,14 +37,7 @@ const toggle = (name: string) => shown().getByRole('switch', { name, exact: true
 const snack = () => page.locator('.lv-snack');
 const stored = (key: string) => page.evaluate((k) => localStorage.getItem('CapacitorStorage.' + k), key);
 
-async function signIn(email = 'fan@lumak.test'): Promise<void> {
-  await page.goto('/login');
-  const login = page.locator('.lv-sign-in:not(.ion-page-hidden)');
-  await login.getByLabel('Email', { exact: true }).fill(email);
-  await login.getByLabel('Password', { exact: true }).fill('Lumak#2026');
-  await login.locator('.lv-login-column').getByRole('button', { name: 'Sign in', exact: true }).click();
-  await expect.poll(() => stored('lumak_user'), WAIT).not.toBeNull();
-}
+const signIn = (email = 'fan@lumak.test') => signInAs(page, email);
 
 async function openSettings(): Promise<void> {
   await page.goto('/settings');
@@ -140,6 +133,18 @@ describe('guest and account', () => {
     expect(await stored('lumak_user')).toBeNull();
     await page.goto('/settings');
     await shown().getByRole('button', { name: 'Create account' }).waitFor(WAIT);
+  });
+
+  it('sign-out does not wait for a server that never answers: the shell as a guest at once', async () => {
+    await signIn();
+    await openSettings();
+    await stack.control.fault({ path: '/api/v1/auth/logout', hang: true });
+    await shown().getByRole('button', { name: 'Sign Out' }).click();
+    await page.getByRole('alertdialog', { name: 'Sign out?' }).getByRole('button', { name: 'Sign Out' }).click();
+    // Well inside the request's own limit of 30 s.
+    await page.waitForURL(/\/tabs\/home$/, { timeout: 5_000 });
+    expect(await stored('lumak_user')).toBeNull();
+    expect(await stack.control.log('/api/v1/auth/logout')).toHaveLength(1);
   });
 
   it('avatar: busy while it uploads (a second tap sends nothing), then shown at a new version; a failure says so', async () => {

@@ -32,7 +32,7 @@ import { EqualizerSheet } from '../../widgets/equalizer_sheet';
 import { SignInButtons } from '../../widgets/login_prompt';
 import { LumakArt, LumakButton, PLACEHOLDER_AVATAR } from '../../widgets/lumak/lumak_widgets';
 import { LumakDialog, LumakPage, LumakSnack, openDialog, openLink, str } from '../../widgets/lumak_ui';
-import { messageOf } from '../../widgets/message_of';
+import { failedMessage } from '../../widgets/message_of';
 import { SponsorScreensaver } from '../../widgets/sponsor_screensaver';
 import { useValue } from '../../widgets/use_value';
 import { UNREACHABLE, _deleteAccount } from './account_deletion';
@@ -163,14 +163,15 @@ export function SettingsScreen() {
         LumakSnack.success('Profile picture updated!');
         setUserRound((n) => n + 1);
       },
-      { failure: (e) => 'Failed: ' + messageOf(e, e instanceof Error ? e.message : String(e)) },
+      { failure: failedMessage },
     );
 
   const onSignOut = () =>
     signOut.run(
       async () => {
         if (!(await askSignOut()) || !signOut.shown()) return;
-        await ApiService.logout();
+        // Signed out here at once; the server is told behind, so a silent one does not hold the page.
+        await ApiService.logoutHere();
         if (signOut.shown()) toShellAsGuest();
       },
       { failure: null },

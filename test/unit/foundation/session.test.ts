@@ -3,6 +3,7 @@ import { ApiService, SocialNeedsRole } from '../../../src/services/api_service';
 import { AuthService, SESSION_NOT_SAVED } from '../../../src/services/auth_service';
 import { REQUEST_LIMIT_MS } from '../../../src/services/api_road';
 import { userAvatarUrl } from '../../../src/models/models';
+import { ProfileExtras } from '../../../src/services/profile_extras';
 import { SocialAuth, SocialCancelled } from '../../../src/services/social_auth';
 import { googleSignIn } from '../../../src/platform/google_sign_in';
 import type { FakeGoogleSignIn } from '../../../src/platform/fakes/google_sign_in';
@@ -274,13 +275,33 @@ describe('account endpoints', () => {
     await out;
   });
 
+  it('signing out here does not wait for the server; a sign-in meanwhile waits, so the old answer cannot clear the new cookie', async () => {
+    await signIn();
+    let answer!: () => void;
+    fakeHttp()
+      .on('POST /api/v1/auth/logout', () => new Promise((r) => (answer = () => r(ok(null)))))
+      .on(LOGIN, signedInAnswer('new'));
+    const { told } = await ApiService.logoutHere();
+    expect(AuthService.token).toBeNull();
+    expect(store().data.has('lumak_token')).toBe(false);
+    const login = ApiService.login('fan@lumak.test', 'pw');
+    await Promise.resolve();
+    expect(fakeHttp().requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/v1/auth/logout']);
+    answer();
+    await told;
+    expect((await login).token).toBe('new');
+    expect(fakeHttp().requests.map((r) => new URL(r.url).pathname)).toEqual(['/api/v1/auth/logout', '/api/v1/auth/login']);
+  });
+
   it('deleting against a server without the endpoint keeps the session', async () => {
     await signIn();
     fakeHttp().on('DELETE /api/v1/auth/me', { status: 404, headers: {}, body: '  <!DOCTYPE html><p>404</p>' }, ok(null));
     expect(await ApiService.deleteAccount()).toBe(false);
     expect(AuthService.token).toBe('old-token');
     const device = await AuthService.deviceId();
+    await ProfileExtras.save(1, { bank_account: '4410556677889' });
     expect(await ApiService.deleteAccount()).toBe(true);
+    expect(await ProfileExtras.load(1)).toEqual({});
     expect(AuthService.token).toBeNull();
     // A deleted account leaves the device what it was: its id stays.
     expect(store().data.get('lumak_device_id')).toBe(device);
