@@ -4,9 +4,9 @@ import { isJsonMap } from '../models/models';
 import { AppConfig } from '../config/app_config';
 import { AuthService } from './auth_service';
 import { debugLog } from '../models/debug_log';
-import { ApiException, ApiRoad, UPLOAD_LIMIT_MS, type PickedFile } from './api_road';
+import { ApiRoad, UPLOAD_LIMIT_MS, type PickedFile } from './api_road';
 import { userMap } from './api_adapters';
-import { ProfileExtras } from './profile_extras';
+import type { UploadTrackArgs } from './track_upload';
 import { registerReset } from './resets';
 import { http, type HttpResponse } from '../platform/http';
 
@@ -54,35 +54,19 @@ export interface SocialSignInExtras {
   instagramUrl?: string;
 }
 
-export interface UploadTrackArgs {
-  audio: PickedFile | null;
-  cover: PickedFile | null;
-  title: string;
-  /** "single" or "setmix". */
-  type: string;
-  genre?: string;
-  label?: string;
-  isrcCode?: string;
-  featuredArtists?: string;
-  collaboratorIds?: string[];
-  description?: string;
-}
 
-/** The backend being told of a sign-out, which ends within the request limit. */
+/**
+ * The backend being told of the last sign-out (it ends within the request limit). A sign-in waits
+ * for it: its answer clears the refresh cookie, which must not land after the new session's own.
+ */
 let tellingLogout: Promise<void> | null = null;
 registerReset(() => {
   tellingLogout = null;
 });
 
-export class ApiAccount {
-  /**
-   * A sign-in waits for an earlier sign-out's request: its answer clears the refresh cookie,
-   * which must not land after the new session's own.
-   */
-  private static async afterLogout(): Promise<void> {
-    await tellingLogout;
-  }
+export type { UploadTrackArgs };
 
+export class ApiAccount {
   private static async signInAnswer(res: HttpResponse): Promise<SignInAnswer> {
     const data = ApiRoad._map(ApiRoad._unwrap(ApiRoad._handle(res)));
     // Stored together with the token when the caller saves the session.
@@ -94,7 +78,7 @@ export class ApiAccount {
   }
 
   static async login(email: string, password: string): Promise<SignInAnswer> {
-    await ApiAccount.afterLogout();
+    await tellingLogout;
     const trimmed = email.trim();
     let res = await ApiRoad._plainPost('/auth/login', { email: trimmed, password });
     const lower = trimmed.toLowerCase();
@@ -120,7 +104,7 @@ export class ApiAccount {
     if (args.realName !== undefined) body.realName = args.realName;
     if (args.nationality !== undefined) body.nationality = args.nationality;
     if (args.instagramUrl !== undefined) body.instagramUrl = args.instagramUrl;
-    await ApiAccount.afterLogout();
+    await tellingLogout;
     const answer = await ApiAccount.signInAnswer(await ApiRoad._plainPost('/auth/register', body));
     return answer.token ? answer : ApiAccount.login(args.email, args.password);
   }
@@ -132,7 +116,7 @@ export class ApiAccount {
     for (const key of ['role', 'realName', 'nationality', 'instagramUrl'] as const) {
       if (extras[key] !== undefined) body[key] = extras[key];
     }
-    await ApiAccount.afterLogout();
+    await tellingLogout;
     const res = await ApiRoad._plainPost('/auth/social', body);
     if (res.status === 409) {
       const v = ApiRoad._decode(res.body);
@@ -161,25 +145,16 @@ export class ApiAccount {
     const res = await ApiRoad._send('DELETE', ApiRoad._uri('/auth/me'));
     if (res.status === 404 && res.body.trimStart().startsWith('<')) return false;
     ApiRoad._handle(res);
-    const id = AuthService.userId;
-    if (id != null) await ProfileExtras.forget(id).catch((e: unknown) => debugLog('Payout details not removed: ', e));
     await AuthService.clear();
     return true;
   }
 
   /**
-   * Never fails: the session is cleared here first, then the backend is told
-   * within the road's time limit, with the credentials of the session that ended.
+   * Never fails: the session is cleared here first, and the promise resolves once that is done;
+   * `told` ends when the backend has been told, with the credentials of the session that ended, or
+   * the request gave up at the road's time limit. A screen need not wait on a silent server.
    */
-  static async logout(): Promise<void> {
-    await (await ApiAccount.logoutHere()).told;
-  }
-
-  /**
-   * Signs out on this phone and resolves once that is done; `told` ends when the backend has been
-   * told (or the request gave up), so a screen need not wait on a silent server.
-   */
-  static async logoutHere(): Promise<{ told: Promise<void> }> {
+  static async logout(): Promise<{ told: Promise<void> }> {
     const headers = ApiRoad._headers;
     if (AuthService.refreshCookie && http.exposesCookies) headers.Cookie = AuthService.refreshCookie;
     await AuthService.clear();
@@ -187,11 +162,8 @@ export class ApiAccount {
       () => {},
       (e: unknown) => debugLog('Sign-out request failed: ', e),
     );
-    const telling = told.finally(() => {
-      if (tellingLogout === telling) tellingLogout = null;
-    });
-    tellingLogout = telling;
-    return { told: telling };
+    tellingLogout = told;
+    return { told };
   }
 
   /**
@@ -222,30 +194,9 @@ export class ApiAccount {
     return ApiRoad._map(ApiRoad._unwrap(await ApiRoad._multipart('PATCH', '/artists/profile', { fields })));
   }
 
+  /** Loaded with the upload screen: start-up carries none of it. */
   static async uploadTrack(args: UploadTrackArgs): Promise<JsonMap> {
-    if (!args.audio) throw new ApiException('Choose an MP3 file to upload.');
-    if (!args.audio.name.toLowerCase().endsWith('.mp3')) throw new ApiException('Only MP3 files can be uploaded.');
-    if (!args.cover) throw new ApiException('Choose a cover image.');
-    const fields: Array<[string, string]> = [];
-    const optional = (name: string, value: string | undefined) => {
-      if (value) fields.push([name, value]);
-    };
-    optional('label', args.label);
-    optional('featured_artists', args.featuredArtists);
-    (args.collaboratorIds ?? []).forEach((id, i) => fields.push([`collaborator_ids[${i}]`, id]));
-    fields.push(['type', args.type], ['title', args.title]);
-    optional('genre', args.genre);
-    optional('isrcCode', args.isrcCode);
-    optional('description', args.description);
-    const body = await ApiRoad._multipart('POST', '/tracks', {
-      fields,
-      files: [
-        ['audio', args.audio],
-        ['cover', args.cover],
-      ],
-      uploadLimitMs: UPLOAD_LIMIT_MS,
-    });
-    return ApiRoad._map(ApiRoad._unwrap(body));
+    return (await import('./track_upload')).sendTrack(args);
   }
 
   static async getWallet(): Promise<JsonMap> {

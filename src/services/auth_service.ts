@@ -38,10 +38,9 @@ function splitUser(user: JsonMap): { shown: JsonMap; personal: JsonMap } {
  * own mark) when a reload of the same user comes without one.
  */
 function heldUser(user: JsonMap, before: JsonMap | null): JsonMap {
-  const held: JsonMap = {};
-  for (const [key, value] of Object.entries(user)) if (!(PAYOUT_FIELDS as readonly string[]).includes(key)) held[key] = value;
-  const version = before?.avatar_version;
-  if (held.avatar_version === undefined && typeof version === 'number' && before?.id != null && String(before.id) === String(held.id)) held.avatar_version = version;
+  const held = { ...user };
+  for (const key of PAYOUT_FIELDS) delete held[key];
+  if (held.avatar_version === undefined && before?.id != null && String(before.id) === String(held.id)) held.avatar_version = before.avatar_version;
   return held;
 }
 

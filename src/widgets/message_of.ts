@@ -5,8 +5,3 @@ import { ApiException } from '../services/api_road';
 export function messageOf(error: unknown, fallback: string): string {
   return error instanceof ApiException || error instanceof UnreadableList ? error.message : fallback;
 }
-
-/** "Failed: " and the backend's message, or the error's own text. */
-export function failedMessage(error: unknown): string {
-  return 'Failed: ' + messageOf(error, error instanceof Error ? error.message : String(error));
-}

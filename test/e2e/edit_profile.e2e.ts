@@ -143,6 +143,25 @@ describe('edit profile', () => {
     const plain = await page.evaluate(() => JSON.stringify({ ...localStorage }));
     for (const secret of ['1001234567', '100 123 4567', '4410556677889', 'BMISEGCX', 'Banque Misr']) expect(plain, secret).not.toContain(secret);
     expect(JSON.stringify(await stack.control.log('/api/v1'))).not.toContain('4410556677889');
+
+    // A deleted account takes them along.
+    const keys = () =>
+      page.evaluate(
+        () =>
+          new Promise<string[]>((resolve) => {
+            const open = indexedDB.open('lumak_secure');
+            open.onsuccess = () => {
+              const all = open.result.transaction('values').objectStore('values').getAllKeys();
+              all.onsuccess = () => resolve(all.result.map(String));
+            };
+          }),
+      );
+    expect(await keys()).toContain('lumak_profile_extras_15');
+    await page.goto('/settings');
+    await shown().locator('.lv-settings-delete').click();
+    await page.getByRole('alertdialog', { name: 'Delete your account?' }).getByRole('button', { name: 'Delete account' }).click();
+    await page.waitForURL(/\/tabs\/home$/, WAIT);
+    await expect.poll(keys).not.toContain('lumak_profile_extras_15');
   });
 
   it('a failed save keeps every input and can be tried again', async () => {

@@ -24,7 +24,7 @@ import { useBusyAction } from '../../widgets/busy_action';
 import { LumakIconButton, PLACEHOLDER_AVATAR, SheetHandle, openSheet, useGoBack } from '../../widgets/lumak/lumak_widgets';
 import { pressable } from '../../widgets/lumak/pressable';
 import { LumakSnack } from '../../widgets/lumak_ui';
-import { failedMessage } from '../../widgets/message_of';
+import { failedMessage } from '../../widgets/failed_message';
 import { useObjectUrl } from '../../widgets/use_object_url';
 import { _save, formErrors, loadProfileStart, type FormErrors, type ProfileForm, type ProfileHeader } from './edit_profile_form';
 import { _EField, _FieldLabel, _NetImg, _PayTab, _SecHead } from './edit_profile_views';

@@ -2,6 +2,8 @@ import { AppConfig } from '../../config/app_config';
 import { links } from '../../platform/links';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
+import { ProfileExtras } from '../../services/profile_extras';
+import { debugLog } from '../../models/debug_log';
 import { DialogAction, LumakDialog, LumakSnack, openDialog, str } from '../../widgets/lumak_ui';
 
 export const DELETION_SUBJECT = 'Account deletion request';
@@ -61,7 +63,10 @@ export async function _emailDeletionRequest(shown: () => boolean): Promise<void>
  */
 export async function _deleteAccount(shown: () => boolean, toShellAsGuest: () => void): Promise<void> {
   if (!(await confirmDeletion()) || !shown()) return;
+  const id = AuthService.userId;
   const deleted = await ApiService.deleteAccount();
+  // A deleted account leaves nothing of its payout details on the phone.
+  if (deleted && id != null) await ProfileExtras.forget(id).catch((e: unknown) => debugLog('Payout details not removed: ', e));
   if (!shown()) return;
   if (!deleted) return _emailDeletionRequest(shown);
   LumakSnack.success('Your account has been deleted.');

@@ -32,7 +32,7 @@ import { EqualizerSheet } from '../../widgets/equalizer_sheet';
 import { SignInButtons } from '../../widgets/login_prompt';
 import { LumakArt, LumakButton, PLACEHOLDER_AVATAR } from '../../widgets/lumak/lumak_widgets';
 import { LumakDialog, LumakPage, LumakSnack, openDialog, openLink, str } from '../../widgets/lumak_ui';
-import { failedMessage } from '../../widgets/message_of';
+import { failedMessage } from '../../widgets/failed_message';
 import { SponsorScreensaver } from '../../widgets/sponsor_screensaver';
 import { useValue } from '../../widgets/use_value';
 import { UNREACHABLE, _deleteAccount } from './account_deletion';
@@ -171,7 +171,7 @@ export function SettingsScreen() {
       async () => {
         if (!(await askSignOut()) || !signOut.shown()) return;
         // Signed out here at once; the server is told behind, so a silent one does not hold the page.
-        await ApiService.logoutHere();
+        await ApiService.logout();
         if (signOut.shown()) toShellAsGuest();
       },
       { failure: null },
