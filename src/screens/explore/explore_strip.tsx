@@ -1,6 +1,6 @@
-import { useEffect, useRef } from 'react';
 import { IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
 import { EXPLORE_PATH } from '../../widgets/app_paths';
+import { useBusyAction } from '../../widgets/busy_action';
 import { LumakSectionHeader } from '../../widgets/lumak/lumak_widgets';
 import { useSessionUser } from '../../widgets/use_session';
 import { exploreItems, openExploreItem, type ExploreItem } from './explore_items';
@@ -9,24 +9,9 @@ import './explore.css';
 /** One entry: its tinted icon box over its title; a tap opens it. */
 export function ExploreTile({ item, size }: { item: ExploreItem; size: number }) {
   const router = useIonRouter();
-  const shown = useRef(true);
   // A second tap while the sign-in prompt is up opens nothing more.
-  const opening = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
-  const open = async () => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
-      await openExploreItem(router, item, () => shown.current);
-    } finally {
-      opening.current = false;
-    }
-  };
+  const opening = useBusyAction();
+  const open = () => opening.run(() => openExploreItem(router, item, opening.shown), { failure: null });
   return (
     <button type="button" className="lv-explore-tile ion-activatable" style={{ width: size }} onClick={() => void open()}>
       <span className="lv-explore-box" style={{ color: item.color, background: `color-mix(in srgb, ${item.color} 15%, transparent)` }}>

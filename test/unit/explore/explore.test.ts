@@ -1,8 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { UseIonRouterResult } from '@ionic/react';
 import { Artist, Track } from '../../../src/models/models';
 import { AuthService } from '../../../src/services/auth_service';
 import { LumakApi } from '../../../src/services/lumak_api';
-import { exploreItems } from '../../../src/screens/explore/explore_items';
+import { exploreItems, openExploreItem } from '../../../src/screens/explore/explore_items';
+import * as LoginPrompt from '../../../src/widgets/login_prompt';
 import { loadLikedAlbums, loadTopTracks } from '../../../src/screens/explore/explore_load';
 import { chartLine } from '../../../src/screens/top10_screen';
 import { filterTracks, rankText, trackCount } from '../../../src/screens/home/see_all_screen';
@@ -39,6 +41,24 @@ describe('explore entries', () => {
     const market = items.find((i) => i.title === 'Market')!;
     expect(venues.icon).toBe(market.icon);
     expect(venues.color).not.toBe(market.color);
+  });
+});
+
+describe('opening an entry', () => {
+  const entry = (title: string) => exploreItems().find((i) => i.title === title)!;
+  const router = () => ({ push: vi.fn() }) as unknown as UseIonRouterResult & { push: ReturnType<typeof vi.fn> };
+
+  it.each([
+    { name: 'an open entry opens at once', title: 'Top 10', signIn: false, shown: true, asked: null, pushed: '/top-10' },
+    { name: 'a declined sign-in opens nothing', title: 'Liked Albums', signIn: false, shown: true, asked: 'Sign in to open Liked Albums.', pushed: null },
+    { name: 'a granted sign-in opens the entry', title: 'Wallet', signIn: true, shown: true, asked: 'Sign in to open Wallet.', pushed: '/my-wallet' },
+    { name: 'a view gone meanwhile opens nothing', title: 'Wallet', signIn: true, shown: false, asked: 'Sign in to open Wallet.', pushed: null },
+  ])('$name', async ({ title, signIn, shown, asked, pushed }) => {
+    const prompt = vi.spyOn(LoginPrompt, 'requireLogin').mockResolvedValue(signIn);
+    const r = router();
+    await openExploreItem(r, entry(title), () => shown);
+    expect(prompt.mock.calls.map((c) => c[0])).toEqual(asked ? [asked] : []);
+    expect(r.push.mock.calls.map((c) => c[0])).toEqual(pushed ? [pushed] : []);
   });
 });
 
