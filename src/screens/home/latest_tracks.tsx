@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import type { Track } from '../../models/models';
 import { idKey } from '../../models/track_id';
 import { whenIdle } from '../../widgets/lumak/idle';
@@ -14,7 +14,7 @@ const STEP = 10;
 export function LatestTracks({ tracks }: { tracks: Track[] }) {
   const [drawn, setDrawn] = useState(STEP);
   const complete = drawn >= tracks.length;
-  useEffect(() => (complete ? undefined : whenIdle(() => setDrawn((n) => n + STEP))), [complete, drawn]);
+  useEffect(() => (complete ? undefined : whenIdle(() => startTransition(() => setDrawn((n) => n + STEP)))), [complete, drawn]);
   return (
     <div className="home-tracks" aria-busy={!complete || undefined}>
       {tracks.slice(0, drawn).map((t, i) => (

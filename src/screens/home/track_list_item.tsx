@@ -6,6 +6,7 @@ import { TrackState } from '../../services/track_state';
 import { checkPlayAccess } from '../../widgets/play_gate';
 import { requireLogin } from '../../widgets/login_prompt';
 import { showTrackOptions } from '../../widgets/track_options';
+import { LumakArt } from '../../widgets/lumak/lumak_widgets';
 import { TrackTile } from '../../widgets/track_tile';
 import { useTrackState } from '../../widgets/use_track_state';
 
@@ -54,6 +55,8 @@ export function TrackListItem({ track }: { track: Track }) {
       line={artistLine(track)}
       onTap={() => void onTap()}
       onMore={() => void showTrackOptions(track)}
+      // The rows are drawn a few at a time while idle; their covers load with them, not in the middle of a fling.
+      art={<LumakArt artUrl={track.coverUrl} size={64} radius={16} eager />}
       trailing={likeButton}
     />
   );

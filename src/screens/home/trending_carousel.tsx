@@ -55,7 +55,12 @@ export function TrendingCarousel({ tracks, slide, onSlide, drawAll = true }: { t
     if (tracks.length <= 1) return;
     const timer = setInterval(() => {
       const el = pager.current;
-      if (el) animateTo(el, (slideRef.current + 1) % tracks.length);
+      if (!el) return;
+      const next = (slideRef.current + 1) % tracks.length;
+      // Animated only on screen; scrolled away or behind another page it jumps, with no frames drawn.
+      const box = el.getBoundingClientRect();
+      if (box.width > 0 && box.bottom > 0 && box.top < innerHeight) animateTo(el, next);
+      else el.scrollLeft = next * el.clientWidth;
     }, SLIDE_INTERVAL_MS);
     return () => clearInterval(timer);
   }, [tracks]);

@@ -13,13 +13,15 @@ export interface LumakArtProps {
   radius?: number;
   circle?: boolean;
   placeholderAsset?: string;
+  /** Loaded at once rather than as it nears the viewport: for lists drawn ahead of the scroll. */
+  eager?: boolean;
 }
 
 /**
  * Artwork in a fixed box, so nothing shifts when it arrives: a plain fill while
  * it loads, the image fading in, and the placeholder icon when there is none or it fails.
  */
-export function LumakArt({ artUrl, size, height, radius = 12, circle = false, placeholderAsset = PLACEHOLDER_COVER }: LumakArtProps) {
+export function LumakArt({ artUrl, size, height, radius = 12, circle = false, placeholderAsset = PLACEHOLDER_COVER, eager = false }: LumakArtProps) {
   const url = resolveMediaUrl(artUrl);
   const h = height ?? size;
   return (
@@ -29,7 +31,7 @@ export function LumakArt({ artUrl, size, height, radius = 12, circle = false, pl
       data-art={url ? 'image' : 'placeholder'}
     >
       {url ? (
-        <ArtImage key={url} url={url} size={size} height={h} placeholderAsset={placeholderAsset} />
+        <ArtImage key={url} url={url} size={size} height={h} placeholderAsset={placeholderAsset} eager={eager} />
       ) : (
         <ArtPlaceholder size={size} placeholderAsset={placeholderAsset} />
       )}
@@ -48,7 +50,7 @@ function ArtPlaceholder({ size, placeholderAsset }: { size: number; placeholderA
   );
 }
 
-function ArtImage({ url, size, height, placeholderAsset }: { url: string; size: number; height: number; placeholderAsset: string }) {
+function ArtImage({ url, size, height, placeholderAsset, eager }: { url: string; size: number; height: number; placeholderAsset: string; eager: boolean }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (state === 'failed') return <ArtPlaceholder size={size} placeholderAsset={placeholderAsset} />;
   return (
@@ -57,7 +59,7 @@ function ArtImage({ url, size, height, placeholderAsset }: { url: string; size: 
       alt=""
       width={size}
       height={height}
-      loading="lazy"
+      loading={eager ? 'eager' : 'lazy'}
       decoding="async"
       className={state === 'loaded' ? 'lv-art-img lv-art-loaded' : 'lv-art-img'}
       onLoad={() => setState('loaded')}

@@ -1,5 +1,5 @@
 // Work the first screen does not need waits until the browser has painted and has a moment to spare.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /** Runs `fn` once the page is idle (at the latest after `timeoutMs`); returns a cancel. */
 export function whenIdle(fn: () => void, timeoutMs = 1500): () => void {
@@ -25,7 +25,8 @@ export function useIdle(timeoutMs?: number): boolean {
       () =>
         (cancel = whenIdle(() => {
           settled = true;
-          setIdle(true);
+          // A transition: React draws what this reveals in slices that leave taps and frames their turn.
+          startTransition(() => setIdle(true));
         }, timeoutMs)),
     );
     return () => {
