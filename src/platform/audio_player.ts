@@ -57,6 +57,8 @@ export interface AudioPlatform {
   /** The equalizer that players made with it share: every band gain reaches all of them. */
   createEqualizer(): AudioEqualizer;
   createPlayer(options?: { equalizer?: AudioEqualizer }): AudioPlayer;
+  /** Opens a connection to the host the streams come from, ahead of the first play. */
+  preconnect(origin: string): void;
 }
 
 const ASSET_SCHEME = 'asset:///';
@@ -223,6 +225,8 @@ export class WebAudioPlayer implements AudioPlayer {
       this.failure.value = new Error(code ? `audio failed while playing (code ${code})` : 'audio failed while playing');
     });
     WebAudioGraph.armGestureUnlock();
+    // Made while the page is idle, the audio graph is no longer built inside the first tap on a track.
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => this.route(), { timeout: 5000 });
   }
 
   get volume(): number {
@@ -239,7 +243,7 @@ export class WebAudioPlayer implements AudioPlayer {
     return chains[this.chainIndex] ?? [];
   }
 
-  /** Routes the element through the equalizer; the first play is the latest moment, inside the user's gesture. */
+  /** Routes the element through the equalizer: once idle after start, at the latest on the first play. */
   private route(): void {
     if (this.routed) return;
     this.routed = true;
@@ -390,6 +394,13 @@ const webPlatform: AudioPlatform = {
   createPlayer: (options) => {
     const eq = options?.equalizer;
     return new WebAudioPlayer(eq instanceof WebEqualizer ? eq : null);
+  },
+  preconnect: (origin) => {
+    if (typeof document === 'undefined' || origin === location.origin) return;
+    const link = document.createElement('link');
+    link.rel = 'preconnect';
+    link.href = origin;
+    document.head.append(link);
   },
 };
 

@@ -1,3 +1,4 @@
+import { AppConfig } from '../config/app_config';
 import type { Track } from '../models/models';
 import { debugLog } from '../models/debug_log';
 import { sameTrack } from '../models/track_id';
@@ -95,6 +96,7 @@ export class AudioService {
   /** Makes the main player, with the equalizer in its pipeline. */
   static create(): void {
     AudioService._player = audioPlatform.createPlayer({ equalizer: EqualizerService.equalizer });
+    audioPlatform.preconnect(new URL(AppConfig.serverBase).origin);
     Crossfade.attach({
       player: AudioService._player,
       mayFade: () => {

@@ -182,6 +182,8 @@ export class FakeAudioPlatform implements AudioPlatform {
   defaultDurationMs = 200_000;
   loadDelayMs = 0;
   refusePlay = false;
+  /** Origins readied ahead of a play, in order. */
+  readonly preconnected: string[] = [];
 
   createEqualizer(): AudioEqualizer {
     const eq = new FakeEqualizer();
@@ -193,5 +195,9 @@ export class FakeAudioPlatform implements AudioPlatform {
     const p = new FakeAudioPlayer(this, options?.equalizer);
     this.players.push(p);
     return p;
+  }
+
+  preconnect(origin: string): void {
+    this.preconnected.push(origin);
   }
 }

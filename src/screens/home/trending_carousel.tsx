@@ -2,11 +2,10 @@ import { useEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { flame, headset, pause, play, time } from 'ionicons/icons';
 import type { Track } from '../../models/models';
-import { sameTrack } from '../../models/track_id';
 import { AudioService } from '../../services/audio_service';
 import { checkPlayAccess } from '../../widgets/play_gate';
+import { useNowPlaying } from '../../widgets/lumak/now_playing';
 import { useTrackState } from '../../widgets/use_track_state';
-import { useValue } from '../../widgets/use_value';
 import { PLACEHOLDER_COVER } from '../../widgets/lumak/lumak_widgets';
 import { NetworkImageWithFallback } from './network_image';
 
@@ -97,11 +96,8 @@ async function playGated(track: Track): Promise<void> {
 }
 
 export function FeaturedTrackCard({ track, rank }: { track: Track; rank: number }) {
-  const current = useValue(AudioService.currentTrackNotifier);
-  const playing = useValue(AudioService.playingNotifier);
+  const { isCurrent, playing: showPause } = useNowPlaying(track.id);
   const { plays } = useTrackState(track.id);
-  const isCurrent = sameTrack(current, track);
-  const showPause = isCurrent && playing;
 
   const onButton = async () => {
     if (!(await checkPlayAccess())) return;

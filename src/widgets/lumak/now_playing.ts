@@ -1,7 +1,8 @@
 // What the kit reads of the player: the loaded track and whether it plays.
-import type { Track } from '../../models/models';
+import type { Id, Track } from '../../models/models';
+import { sameTrack } from '../../models/track_id';
 import { AudioService } from '../../services/audio_service';
-import { useValue } from '../use_value';
+import { useSelected, useValue } from '../use_value';
 
 export function useCurrentTrack(): Track | null {
   return useValue(AudioService.currentTrackNotifier);
@@ -10,4 +11,14 @@ export function useCurrentTrack(): Track | null {
 /** The player's latest playing state; false before the first one. */
 export function usePlaying(): boolean {
   return useValue(AudioService.playingNotifier);
+}
+
+/**
+ * Whether the track of `id` is the loaded one, and whether it plays; a view re-renders only when these
+ * change for it, so a long list does not redraw every row when another track starts.
+ */
+export function useNowPlaying(id: Id | null | undefined): { isCurrent: boolean; playing: boolean } {
+  const isCurrent = useSelected(AudioService.currentTrackNotifier, (current) => id != null && sameTrack(current, { id }));
+  const playing = useSelected(AudioService.playingNotifier, (p) => isCurrent && p);
+  return { isCurrent, playing };
 }

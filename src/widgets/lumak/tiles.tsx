@@ -2,13 +2,12 @@ import type { ReactNode } from 'react';
 import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronForward, ellipsisVertical } from 'ionicons/icons';
 import type { Id } from '../../models/models';
-import { sameTrack } from '../../models/track_id';
 import { AppColors } from '../../theme/app_theme';
 import { togglePlayback } from '../play_gate';
 import { LumakArt, PLACEHOLDER_AVATAR } from './art';
 import { shortCount } from './format';
 import { LumakIconButton, LumakPlayButton } from './buttons';
-import { useCurrentTrack, usePlaying } from './now_playing';
+import { useNowPlaying } from './now_playing';
 
 /** Short play counts: "1 play", "999 plays", "1.5K plays", "12.3M plays". */
 function playCount(plays: unknown): string {
@@ -39,10 +38,8 @@ export interface LumakSongTileProps {
 /** A song row. Given a track id it marks itself while that track is loaded and its button drives the player. */
 export function LumakSongTile(props: LumakSongTileProps) {
   const { title, subtitle, artUrl, onTap, onPlay, onMore, art, trailing, trackId } = props;
-  const current = useCurrentTrack();
-  const isCurrent = trackId != null && sameTrack(current, { id: trackId });
-  const livePlaying = usePlaying();
-  const playing = trackId == null ? (props.playing ?? false) : isCurrent && livePlaying;
+  const { isCurrent, playing: livePlaying } = useNowPlaying(trackId);
+  const playing = trackId == null ? (props.playing ?? false) : livePlaying;
   const active = isCurrent || (props.active ?? false);
   const play = isCurrent ? () => void togglePlayback() : (onPlay ?? onTap);
   return (

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../../../src/config/app_config';
 import { AudioService, LOAD_FAILED_TEXT } from '../../../src/services/audio_service';
 import { QueueService } from '../../../src/services/queue_service';
 import { PrayerService } from '../../../src/services/prayer_service';
@@ -20,6 +21,10 @@ function asks(): number {
 }
 
 describe('play', () => {
+  it('opens a connection to the stream host at start', () => {
+    expect(rig.platform.preconnected).toEqual([new URL(AppConfig.serverBase).origin]);
+  });
+
   it('ignores a track without an audio address, history included', async () => {
     const a = track('a');
     await AudioService.play(a);
