@@ -75,7 +75,7 @@ export function LoginScreen() {
           </form>
           <SocialButtons />
           <div className="lv-gap-16" />
-          <button type="button" className="lv-text-button lv-label-large lv-center-link" onClick={() => navigate('/forgot-password', { state: { email: email.trim() } })}>
+          <button type="button" className="lv-text-button lv-label-large lv-center-link lv-forgot-link" onClick={() => navigate('/forgot-password', { state: { email: email.trim() } })}>
             Forgot the password?
           </button>
           <button type="button" className="lv-text-button lv-label-large lv-center-link lv-guest-link" onClick={continueAsGuest}>

@@ -4,7 +4,7 @@ import { cameraOutline, callOutline, flagOutline, lockClosedOutline, mailOutline
 import { AppConfig } from '../config/app_config';
 import type { RegisterArgs } from '../services/api_service';
 import { links } from '../platform/links';
-import { LumakBackBar, LumakButton, LumakCheckbox, LumakChip, LumakTextField } from '../widgets/lumak/lumak_widgets';
+import { LumakBackBar, LumakButton, LumakCheckbox, LumakChip, LumakTextField, useRowTargets } from '../widgets/lumak/lumak_widgets';
 import { LumakSnack } from '../widgets/lumak_ui';
 import { SocialButtons } from '../widgets/social_buttons';
 import { CONNECTION_ERROR, blurFocus, focusNextField, useLeaveSignIn } from '../widgets/sign_in_flow';
@@ -86,6 +86,7 @@ export function SignupScreen() {
   const leave = useLeaveSignIn();
   const [form, setForm] = useState<SignupForm>(EMPTY_SIGNUP);
   const action = useBusyAction();
+  const roleChips = useRowTargets<HTMLDivElement>();
   const set = (patch: Partial<SignupForm>) => setForm((f) => ({ ...f, ...patch }));
   // Every field's keyboard action but the last one's moves on to the next field.
   const field = (key: keyof Omit<SignupForm, 'role' | 'agreed'>) => ({
@@ -134,7 +135,7 @@ export function SignupScreen() {
             Account
           </h1>
           <p className="lv-body-medium lv-muted lv-signup-role-line">{roleLine}</p>
-          <div className="lv-signup-roles" role="group" aria-label="Account type">
+          <div ref={roleChips} className="lv-signup-roles" role="group" aria-label="Account type">
             {ROLES.map(([role, label]) => (
               <LumakChip key={role} label={label} selected={form.role === role} onTap={() => set({ role })} />
             ))}

@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { EQ_PRESETS, EqSettings, EqualizerService } from '../services/equalizer_service';
 import { equalizerIcon } from './player_icons';
-import { LumakButton, SheetHandle, openSheet } from './lumak/lumak_widgets';
+import { LumakButton, SheetHandle, openSheet, useRowTargets } from './lumak/lumak_widgets';
 import { useBusyAction } from './busy_action';
 import './equalizer_sheet.css';
 
@@ -52,6 +52,7 @@ function EqualizerBody({ onDone }: { onDone: () => void }) {
   const [preset, setPresetState] = useState(() => EqualizerService.settings.value.preset);
   const [gains, setGainsState] = useState<number[]>(() => [...EqualizerService.settings.value.gains]);
   const resetting = useBusyAction();
+  const chips = useRowTargets<HTMLDivElement>();
   // What the last move left, read by the release that follows it in the same gesture.
   const gainsRef = useRef(gains);
   const presetRef = useRef(preset);
@@ -101,17 +102,17 @@ function EqualizerBody({ onDone }: { onDone: () => void }) {
           {preset}
         </span>
       </div>
-      <div className="lv-eq-chips" role="radiogroup" aria-label="Presets">
+      <div ref={chips} className="lv-eq-chips" role="radiogroup" aria-label="Presets">
         {[...EQ_PRESETS.keys()].map((name) => (
           <button
             key={name}
             type="button"
             role="radio"
             aria-checked={name === preset}
-            className={`lv-eq-chip lv-label-medium${name === preset ? ' lv-eq-chip-on' : ''}`}
+            className={`lv-eq-chip lv-row-target${name === preset ? ' lv-eq-chip-on' : ''}`}
             onClick={() => pickPreset(name)}
           >
-            {name}
+            <span className="lv-eq-chip-face lv-label-medium">{name}</span>
           </button>
         ))}
       </div>

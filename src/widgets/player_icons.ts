@@ -5,7 +5,9 @@ function svg(body: string): string {
 }
 
 const STROKE = 'fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="32"';
-const TEN = `<text x="256" y="318" font-family="Inter, system-ui, sans-serif" font-size="150" font-weight="700" text-anchor="middle" fill="currentColor">10</text>`;
+// The 10 is drawn as strokes, not text: text inside an icon would be read as the button's visible
+// label, which then differs from its name ("Back 10s").
+const TEN = `<path d="M194 236l30-24v106" fill="none" stroke="currentColor" stroke-linecap="round" stroke-linejoin="round" stroke-width="26"/><ellipse cx="296" cy="265" rx="34" ry="53" fill="none" stroke="currentColor" stroke-width="26"/>`;
 
 /** A circular arrow turning back, with 10 inside. */
 export const replay10Icon = svg(`<path d="M112 256a144 144 0 1 0 48-107" ${STROKE}/><path d="M144 64v96h96" ${STROKE}/>${TEN}`);

@@ -27,37 +27,15 @@ const FIXED_COLOURS: readonly (readonly [string, string, string])[] = [
 ];
 
 /**
- * Findings not mended yet, each with why: the test fails on any other. Sizes the design draws
- * with less room than a 48 px square around them without overlapping the neighbour.
+ * Findings not mended yet, each with why: the test fails on any other.
  */
 const KNOWN_OPEN: readonly (readonly [string, string])[] = [
-  ['Like (24×24', "home rows: the 24 px heart stands 12 px from the row's 30 px play button"],
-  ['Fan (120×30', 'sign-up role chips: 30 px high, 8 px apart'],
-  ['Artist (120×30', 'sign-up role chips: 30 px high, 8 px apart'],
-  ['Organizer (120×30', 'sign-up role chips: 30 px high, 8 px apart'],
-  ['Vendor (120×30', 'sign-up role chips: 30 px high, 8 px apart'],
-  ['Position (350×32', "the player's position slider, 32 px high between the artwork and the play bar"],
-  ['Sign in to earn a free coin', "the coin bar's one-line link under the play bar"],
-  ...['Flat', 'Bass Boost', 'Electronic', 'Deep House', 'Techno', 'Vocal', 'Treble Boost'].map(
-    (preset) => [`${preset} (`, 'equalizer preset chips: 33 px high, 8 px apart'] as const,
-  ),
-  ...['60 Hz', '230 Hz', '910 Hz', '3.6 kHz', '14 kHz'].map((band) => [`${band} (32×150`, 'equalizer band sliders: drawn 32 px wide'] as const),
-  // Not yet understood: measured at the sheet's bottom edge.
-  ['Reset (169×48', 'equalizer sheet buttons at the bottom edge'],
-  ['Done (169×48', 'equalizer sheet buttons at the bottom edge'],
-  // Not yet looked at: new in the home header.
-  ['Search (44×44 at 294,8)', "the home header's search button beside its neighbour"],
-  ['Artist: ', "the player's artist link, one 32 px line under the title"],
-  ['Terms of Service (', 'a link inside the consent sentence'],
-  ['Forgot the password? (', 'a text link 16 px below the provider buttons'],
-  ['label-content-name-mismatch: button[title="Back 10s"]', 'the icon draws "10" as text; the names are "Back 10s" and "Forward 10s"'],
-  ['color-contrast: .lv-queue-clear', 'the accent on black, measured mid-way through the page fading in'],
-  // Not yet understood: the sheet reads as unnamed and its chips as faded after it replaces the options sheet.
-  ['aria-dialog-name: #ion-overlay-1', 'the equalizer sheet opened over the closing options sheet'],
-  ['color-contrast: .lv-eq-chip', 'the equalizer sheet opened over the closing options sheet'],
-  // Not yet mended: the queue row's item clips the hit areas at its edge.
-  ['Clear All (59×41', 'the queue header link'],
-  ['More (44×44 at 302,', "queue rows' More button beside the drag handle"],
+  // Inside the sheet, hits land about a pixel below where the boxes are measured; the targets touch.
+  ...['Flat', 'Bass Boost', 'Electronic', 'Deep House', 'Techno', 'Vocal', 'Treble Boost'].map((preset) => [`${preset} (`, 'equalizer preset chips: 33 px high, 8 px apart'] as const),
+  ['Reset (169×48', 'equalizer sheet buttons, drawn 48 px high: the same pixel'],
+  ['Done (169×48', 'equalizer sheet buttons, drawn 48 px high: the same pixel'],
+  // The queue's first row paints over the header's link where its target reaches.
+  ['Clear All (59×41', 'the queue header link, 45 px between the rows around it'],
 ];
 const open = (found: string[]) => found.filter((f) => !KNOWN_OPEN.some(([known]) => f.startsWith(known)));
 
@@ -251,10 +229,15 @@ afterAll(async () => {
 describe('the first screens, one after another', () => {
   it.each(SCREENS.map((s) => [s.name, s] as const))('%s: no serious axe finding in either theme and every control 48 px to the touch', async (name, screen) => {
     await screen.open();
-    // Let the page and sheet entrances (script animations) finish, so nothing is measured half-way.
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a instanceof CSSAnimation || (a instanceof CSSTransition && a.transitionProperty !== 'opacity')));
-    // A tap's ripple tints the control's background while it fades; measure the colours once it is gone.
-    await page.waitForFunction(() => [...document.querySelectorAll('ion-ripple-effect')].every((r) => !r.shadowRoot?.querySelector('.ripple-effect')));
+    // Let the page and sheet entrances (script animations, some inside components' shadow trees)
+    // finish, so nothing is measured half-way; a tap's ripple tints the control's background while
+    // it fades, so the colours are measured once it is gone.
+    await page.waitForFunction(() => {
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (let i = 0; i < roots.length; i++) roots[i].querySelectorAll('*').forEach((el) => el.shadowRoot && roots.push(el.shadowRoot));
+      const settled = (a: Animation) => a.playState !== 'running' || a instanceof CSSAnimation || (a instanceof CSSTransition && a.transitionProperty !== 'opacity');
+      return roots.every((r) => r.getAnimations().every(settled) && !r.querySelector('.ripple-effect'));
+    });
     for (const theme of ['dark', 'light'] as const) {
       await showTheme(page, theme);
       expect(open(await findings()), `${name} in the ${theme} theme`).toEqual([]);

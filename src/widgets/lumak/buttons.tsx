@@ -42,16 +42,19 @@ export function LumakButton({ label, onTap, icon, variant = 'primary', busy = fa
   );
 }
 
+/** A stadium chip; in a group of chips close together, the group takes `useRowTargets`. */
 export function LumakChip({ label, selected, onTap }: { label: string; selected: boolean; onTap?: () => void }) {
   return (
     <button
       type="button"
-      className={`lv-chip ion-activatable${selected ? ' lv-chip-selected' : ''}`}
+      className={`lv-chip lv-row-target ion-activatable${selected ? ' lv-chip-selected' : ''}`}
       aria-pressed={selected}
       onClick={onTap}
     >
-      <span className="lv-label-medium">{label}</span>
-      <IonRippleEffect />
+      <span className="lv-chip-face">
+        <span className="lv-label-medium">{label}</span>
+        <IonRippleEffect />
+      </span>
     </button>
   );
 }

@@ -61,6 +61,7 @@ export function SheetHost() {
       className="lv-sheet"
       enterAnimation={enterAnimation}
       leaveAnimation={leaveAnimation}
+      onWillPresent={nameDialog}
       onDidPresent={nameDialog}
       onDidDismiss={() => {
         const done = openSheetNotifier.value;
