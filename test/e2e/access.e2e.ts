@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { captureBothThemes, capturing, showTheme, startStack, type Stack } from './harness';
+import { capturing, showTheme, startStack, type Stack } from './harness';
 
 let stack: Stack;
 let page: Page;
@@ -240,10 +240,13 @@ describe('the first screens, one after another', () => {
     });
     for (const theme of ['dark', 'light'] as const) {
       await showTheme(page, theme);
+      // Controls fade their colours into the new theme; measure them once they stand.
+      await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running' || !/color/.test(a.transitionProperty)));
       expect(open(await findings()), `${name} in the ${theme} theme`).toEqual([]);
+      // What was measured, as it stands (the player's bars keep moving, so no wait for stillness).
+      if (capturing) await page.screenshot({ path: `docs/screens/access-${name}-${theme}.png` });
     }
     expect(open(await smallTargets()), name).toEqual([]);
-    if (capturing) await captureBothThemes(page, `access-${name}`);
   });
 });
 
