@@ -4,7 +4,8 @@ import { cameraOutline, callOutline, flagOutline, lockClosedOutline, mailOutline
 import { AppConfig } from '../config/app_config';
 import type { RegisterArgs } from '../services/api_service';
 import { links } from '../platform/links';
-import { LumakBackBar, LumakButton, LumakCheckbox, LumakChip, LumakTextField, useRowTargets } from '../widgets/lumak/lumak_widgets';
+import { LumakBackBar, LumakButton, LumakCheckbox, LumakChip, LumakTextField } from '../widgets/lumak/lumak_widgets';
+import { useRowTargets } from '../widgets/lumak/row_targets';
 import { LumakSnack } from '../widgets/lumak_ui';
 import { SocialButtons } from '../widgets/social_buttons';
 import { CONNECTION_ERROR, blurFocus, focusNextField, useLeaveSignIn } from '../widgets/sign_in_flow';

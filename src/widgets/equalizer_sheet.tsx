@@ -2,7 +2,8 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { EQ_PRESETS, EqSettings, EqualizerService } from '../services/equalizer_service';
 import { equalizerIcon } from './player_icons';
-import { LumakButton, SheetHandle, openSheet, useRowTargets } from './lumak/lumak_widgets';
+import { LumakButton, SheetHandle, openSheet } from './lumak/lumak_widgets';
+import { useRowTargets } from './lumak/row_targets';
 import { useBusyAction } from './busy_action';
 import './equalizer_sheet.css';
 

@@ -9,4 +9,3 @@ export { LumakEmptyState, LumakStatCard, LumakFolderArt, LumakCoverCard, LumakTe
 export { LumakSongTile, LumakArtistTile, LumakMenuTile } from './tiles';
 export { LumakSheet, LumakSortSheet, SheetHandle, type LumakSheetAction } from './sheets';
 export { openSheet } from './sheet_request';
-export { useRowTargets } from './row_targets';
