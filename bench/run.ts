@@ -2,6 +2,7 @@
 // figures, next to the figures recorded before the speed work (bench/before.json) where there are some.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { apiBench } from './api_bench';
+import { artistBench } from './artist_bench';
 import { homeBench } from './home_bench';
 import { lighthouseBench } from './lighthouse_bench';
 import { scrollBench } from './scroll_bench';
@@ -18,7 +19,7 @@ export interface BenchSection {
 }
 
 // Add a section by importing it and listing it here.
-const SECTIONS: BenchSection[] = [apiBench, startupBench, lighthouseBench, scrollBench, homeBench, playbackBench, playerBench, powerDrinkBench, quranBench];
+const SECTIONS: BenchSection[] = [apiBench, startupBench, lighthouseBench, scrollBench, homeBench, playbackBench, playerBench, powerDrinkBench, quranBench, artistBench];
 
 const BEFORE = new URL('./before.json', import.meta.url).pathname;
 

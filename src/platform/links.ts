@@ -1,4 +1,6 @@
 /** Hands an address to another application (browser, dialler, mail app). */
+import { Capacitor } from '@capacitor/core';
+
 export interface LinkOpener {
   /** Resolves false when the platform could not open it. */
   open(url: string): Promise<boolean>;
@@ -27,7 +29,13 @@ class WebLinkOpener implements LinkOpener {
   }
 }
 
-export let links: LinkOpener = new WebLinkOpener();
+/** The device's opener, loaded with its first use so the web build's start-up carries none of it. */
+function deviceLinks(): LinkOpener {
+  const opener = import('./native_links').then((m) => new m.NativeLinkOpener(new WebLinkOpener()));
+  return { tellsHandled: true, open: async (url) => (await opener).open(url) };
+}
+
+export let links: LinkOpener = Capacitor.isNativePlatform() ? deviceLinks() : new WebLinkOpener();
 
 /** Tests swap in a fake. */
 export function setLinks(impl: LinkOpener): void {
