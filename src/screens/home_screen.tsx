@@ -42,7 +42,8 @@ export function HomeScreen() {
       debugLog('HOME LOAD ERROR: ', e);
     }
     if (!shown.current) return;
-    noteShownLists(lists);
+    // A feed in its error state hands nothing over: a page opened then loads its own list.
+    noteShownLists(failure ? null : lists);
     setLists(lists);
     setError(failure);
     setLoading(false);

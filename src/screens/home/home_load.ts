@@ -121,7 +121,7 @@ export function seeAllPath(list: SeeAllList): string {
 // The lists the feed shows now: a "See All" page opened from the feed shows them as they were at the tap.
 let shownLists: HomeLists | null = null;
 
-export function noteShownLists(lists: HomeLists): void {
+export function noteShownLists(lists: HomeLists | null): void {
   shownLists = lists;
 }
 

@@ -134,5 +134,7 @@ describe('see-all lists', () => {
     noteShownLists(lists);
     expect(heldSeeAll('trending')).toBe(lists.tracks);
     expect(heldSeeAll('latest')).toBe(lists.tracks);
+    noteShownLists(null);
+    expect(heldSeeAll('latest')).toBeNull();
   });
 });
