@@ -10,10 +10,11 @@ const MIN_NEW_ARTISTS = 30;
 const WORDS = ['Nile', 'Cairo', 'Sahara', 'Luxor', 'Aswan', 'Delta', 'Sinai', 'Giza', 'Siwa', 'Dahab', 'Minya', 'Qena'];
 const KINDS = ['Nights', 'Groove', 'Dreams', 'Road', 'Lights', 'Echo', 'Wind', 'Story'];
 
-/** Adds tracks until the catalogue holds `total`; the same call on a fresh store gives the same records. */
+/** Adds tracks until the listed catalogue (approved singles) holds `total`; the same call on a fresh store gives the same records. */
 export function growCatalogue(store: Store, total: number): number {
-  const missing = total - store.tracks.size;
-  if (missing <= 0) return store.tracks.size;
+  // Uploads still in review and set-mixes are not listed, so they do not count towards the size asked for.
+  const missing = total - store.singles().length;
+  if (missing <= 0) return store.singles().length;
   const artists = Math.max(MIN_NEW_ARTISTS, Math.ceil(missing / TRACKS_PER_ARTIST));
   for (let a = 0; a < artists; a++) {
     const id = FIRST_ARTIST_ID + a;
@@ -59,7 +60,7 @@ export function growCatalogue(store: Store, total: number): number {
       ...approvedSingle(),
     });
   }
-  return store.tracks.size;
+  return store.singles().length;
 }
 
 /** Makes the user like `count` tracks in all, growing the catalogue when it holds too few; reset undoes it. */
@@ -69,7 +70,7 @@ export function giveLikes(store: Store, userId: number, count: number): number {
   let open = likeable();
   const wanted = Math.max(0, count - liked.size);
   if (open.length < wanted) {
-    growCatalogue(store, store.tracks.size + wanted - open.length);
+    growCatalogue(store, store.singles().length + wanted - open.length);
     open = likeable();
   }
   for (const t of open.slice(0, wanted)) {
