@@ -94,7 +94,7 @@ describe('track tabs', () => {
       'First Light Over Cairo': 'APPROVED',
     });
     await expect(row('First Light Over Cairo').innerText()).resolves.toContain('310 plays · 14 likes');
-    if (capturing) await captureBothThemes(page, 'studio_singles');
+    await expect(row('Old Demo (2019)').locator('.lv-pill').evaluate((p) => getComputedStyle(p).color)).resolves.toBe('rgb(250, 204, 21)');
 
     await openMenu('Old Demo (2019)');
     await expect(menuEntries()).resolves.toEqual(['Edit details', 'Change cover']);
@@ -124,6 +124,15 @@ describe('track tabs', () => {
   });
 });
 
+describe('screens', () => {
+  it.runIf(capturing)('captures the singles tab and the edit sheet', async () => {
+    await captureBothThemes(page, 'studio_singles');
+    await choose('Sayeda Zeinab Lights', 'Edit details');
+    await (await editField('Description')).fill('Recorded live in Sayeda Zeinab, mixed in Zamalek.');
+    await captureBothThemes(page, 'studio_edit_sheet');
+  });
+});
+
 describe('edit-track sheet', () => {
   it("checks the title and ISRC, keeps what was typed through a failure, sends once and shows the new title", async () => {
     const id = await trackId('Sayeda Zeinab Lights');
@@ -148,7 +157,6 @@ describe('edit-track sheet', () => {
     await expectSnack('Something went wrong. Please try again.');
     await expect(title.inputValue()).resolves.toBe(' Sayeda Zeinab Nights ');
     await expect(isrc.inputValue()).resolves.toBe('eg z1r 26 00122');
-    if (capturing) await captureBothThemes(page, 'studio_edit_sheet');
 
     await stack.control.clearLog();
     await stack.control.fault({ path: `/api/v1/tracks/${id}`, method: 'PATCH', delayMs: 800, count: 1 });

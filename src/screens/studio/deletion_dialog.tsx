@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { AppColors } from '../../theme/app_theme';
 import { DialogAction, FormBox, LumakDialog, openDialog } from '../../widgets/lumak_ui';
 
 export interface DeletionAnswer {
@@ -15,7 +14,7 @@ function DeletionDialog({ title, answer }: { title: string; answer: (confirmed: 
       actions={
         <>
           <DialogAction label="Cancel" onTap={() => answer(false, reason)} />
-          <DialogAction label="Request deletion" color={AppColors.error} onTap={() => answer(true, reason)} />
+          <DialogAction label="Request deletion" tone="destructive" onTap={() => answer(true, reason)} />
         </>
       }
     >

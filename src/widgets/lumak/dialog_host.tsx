@@ -58,26 +58,22 @@ export function LumakDialog({ title, icon, centred = false, children, actions }:
   );
 }
 
-/** A text button of a dialog's action row. */
 /** A dialog's button; `tone` draws a muted one (a way out) or a red one (a deletion). */
 export function DialogAction({
   label,
   onTap,
   disabled = false,
-  color,
   tone,
 }: {
   label: string;
   onTap: () => void;
   disabled?: boolean;
-  color?: string;
   tone?: 'muted' | 'destructive';
 }) {
   return (
     <button
       type="button"
       className={`lv-dialog-action lv-label-large ion-activatable${tone ? ` lv-dialog-action-${tone}` : ''}`}
-      style={color ? { color } : undefined}
       aria-disabled={disabled || undefined}
       onClick={disabled ? undefined : onTap}
     >

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { IonIcon } from '@ionic/react';
 import { chevronDown, imageOutline, warningOutline } from 'ionicons/icons';
 import { withAlpha } from '../../theme/app_theme';
@@ -6,10 +6,10 @@ import { resolveMediaUrl } from '../../models/models';
 import { LumakButton } from './buttons';
 import { inputModeOf, numeric, type KeyboardType } from './views';
 
-/** A small status label in a tint of its colour. */
+/** A small status label in a tint of its colour; the light theme darkens the text so it keeps its contrast. */
 export function Pill({ text, color }: { text: string; color: string }) {
   return (
-    <span className="lv-pill" style={{ color, background: withAlpha(color, 0.15) }}>
+    <span className="lv-pill" style={{ '--lv-pill': color, background: withAlpha(color, 0.15) } as CSSProperties}>
       {text}
     </span>
   );
