@@ -11,6 +11,7 @@ import { playbackBench } from './playback_bench';
 import { playerBench } from './player_bench';
 import { powerDrinkBench } from './power_drink_bench';
 import { quranBench } from './quran_bench';
+import { uploadBench } from './upload_bench';
 
 export interface BenchSection {
   name: string;
@@ -19,7 +20,7 @@ export interface BenchSection {
 }
 
 // Add a section by importing it and listing it here.
-const SECTIONS: BenchSection[] = [apiBench, startupBench, lighthouseBench, scrollBench, homeBench, playbackBench, playerBench, powerDrinkBench, quranBench, artistBench];
+const SECTIONS: BenchSection[] = [apiBench, startupBench, lighthouseBench, scrollBench, homeBench, playbackBench, playerBench, powerDrinkBench, quranBench, artistBench, uploadBench];
 
 const BEFORE = new URL('./before.json', import.meta.url).pathname;
 
