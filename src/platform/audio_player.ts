@@ -94,11 +94,18 @@ class WebAudioGraph {
     if (ctx && ctx.state === 'suspended') void ctx.resume().catch(() => undefined);
   }
 
-  /** Browsers start an AudioContext suspended until the page is touched. */
+  /**
+   * Browsers start an AudioContext suspended until the page is touched. The context is made at the
+   * first touch, inside the gesture and while a finger is still down, so a first tap on a track does
+   * not wait for it; made any sooner it would be one long task of the start.
+   */
   static armGestureUnlock(): void {
     if (WebAudioGraph.armed || typeof document === 'undefined') return;
     WebAudioGraph.armed = true;
-    const unlock = () => WebAudioGraph.resume();
+    const unlock = () => {
+      WebAudioGraph.context();
+      WebAudioGraph.resume();
+    };
     for (const type of ['pointerdown', 'keydown', 'touchend']) {
       document.addEventListener(type, unlock, { capture: true, passive: true });
     }
@@ -225,8 +232,6 @@ export class WebAudioPlayer implements AudioPlayer {
       this.failure.value = new Error(code ? `audio failed while playing (code ${code})` : 'audio failed while playing');
     });
     WebAudioGraph.armGestureUnlock();
-    // Made while the page is idle, the audio graph is no longer built inside the first tap on a track.
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(() => this.route(), { timeout: 5000 });
   }
 
   get volume(): number {
@@ -243,7 +248,7 @@ export class WebAudioPlayer implements AudioPlayer {
     return chains[this.chainIndex] ?? [];
   }
 
-  /** Routes the element through the equalizer: once idle after start, at the latest on the first play. */
+  /** Routes the element through the equalizer; the first play is the latest moment, inside the user's gesture. */
   private route(): void {
     if (this.routed) return;
     this.routed = true;
