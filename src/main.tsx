@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
+import { ROUTER_FUTURE } from './widgets/router_future';
 import { Navigate, Route } from 'react-router-dom';
 
 import '@ionic/react/css/core.css';
@@ -157,7 +158,7 @@ export function ZurodEdovuApp() {
   useEffect(() => showNotices(), []);
   return (
     <IonApp>
-      <IonReactRouter>
+      <IonReactRouter future={ROUTER_FUTURE}>
         <RouteWrapper>
           {/* With the swipe gesture on, Ionic keeps the open tab's page alive while a page outside the tabs (sign-in, player) covers them. */}
           <IonRouterOutlet swipeGesture>

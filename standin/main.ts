@@ -14,7 +14,11 @@ const host = arg('host') || process.env.HOST || '127.0.0.1';
 const staticDir = arg('static');
 const dev = process.argv.includes('--dev');
 
-const running = await startStandin({ port, host, staticDir: staticDir ? resolve(staticDir) : undefined, dev });
+const running = await startStandin({ port, host, staticDir: staticDir ? resolve(staticDir) : undefined, dev }).catch((err: NodeJS.ErrnoException) => {
+  if (err.code !== 'EADDRINUSE') throw err;
+  console.error(`Port ${port} is in use: stop what runs there or choose another with PORT, e.g. PORT=${port + 1} npm start`);
+  process.exit(1);
+});
 console.log(`Lumak Vuzad is running at ${running.url}`);
 console.log(`Demo accounts (password ${DEMO_PASSWORD}):`);
 for (const u of DEMO_USERS) console.log(`  ${u.email.padEnd(24)} ${u.role}`);

@@ -18,7 +18,7 @@ export function TrackTile({ track, line, subtitle, ...rest }: TrackTileProps) {
       {...rest}
       trackId={track.id}
       title={track.title}
-      subtitle={subtitle ? subtitle(plays ?? track.plays) : LumakSongTile.meta(line ?? track.artist.name, plays ?? track.plays)}
+      subtitle={subtitle ? subtitle(plays ?? track.plays) : <LumakSongTile.MetaLine text={line ?? track.artist.name} plays={plays ?? track.plays} />}
       artUrl={track.coverUrl}
     />
   );

@@ -15,14 +15,26 @@ function playCount(plays: unknown): string {
   return text === '1' ? '1 play' : text + ' plays';
 }
 
+const SEPARATOR = '  |  ';
+
 /** A song subtitle: the text, then the play count. */
 function meta(text: string, plays: unknown): string {
-  return `${text}  |  ${playCount(plays)}`;
+  return text + SEPARATOR + playCount(plays);
+}
+
+/** The same subtitle drawn in a row: the text gives way (its ellipsis) before the play count does. */
+function MetaLine({ text, plays }: { text: string; plays: unknown }) {
+  return (
+    <span className="lv-meta-line">
+      <span className="lv-ellipsis">{text}</span>
+      <span className="lv-meta-count">{SEPARATOR + playCount(plays)}</span>
+    </span>
+  );
 }
 
 export interface LumakSongTileProps {
   title: string;
-  subtitle: string;
+  subtitle: ReactNode;
   artUrl?: string | null;
   playing?: boolean;
   active?: boolean;
@@ -62,6 +74,7 @@ export function LumakSongTile(props: LumakSongTileProps) {
 }
 
 LumakSongTile.meta = meta;
+LumakSongTile.MetaLine = MetaLine;
 LumakSongTile.playCount = playCount;
 
 export interface LumakArtistTileProps {

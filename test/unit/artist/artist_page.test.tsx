@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
 import { MemoryRouter } from 'react-router-dom';
+import { ROUTER_FUTURE } from '../../../src/widgets/router_future';
 import type { HttpRequest } from '../../../src/platform/http';
 import { ApiService } from '../../../src/services/api_service';
 import { AppSettingsData, appSettingsNotifier } from '../../../src/services/app_settings_service';
@@ -78,7 +79,7 @@ describe('the radio flag', () => {
       .on('GET /api/v1/artists/3/performances', ok({ upcoming: [] }))
       .on('GET /api/v1/albums', ok([]));
     render(
-      <MemoryRouter>
+      <MemoryRouter future={ROUTER_FUTURE}>
         <IonRouterContext.Provider value={router}>
           <ArtistProfileFanViewScreen artistId="3" />
         </IonRouterContext.Provider>

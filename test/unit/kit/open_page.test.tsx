@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { ROUTER_FUTURE } from '../../../src/widgets/router_future';
 import type { UseIonRouterResult } from '@ionic/react';
 import { PAGE_ROUTES, matchPage, openPage, pagePath, usePageArgs } from '../../../src/widgets/open_page';
 
@@ -32,7 +33,7 @@ describe('page addresses', () => {
       return <p>{usePageArgs('player').trackId}</p>;
     }
     render(
-      <MemoryRouter initialEntries={[pagePath('player', { trackId: 'setmix:7' })!]}>
+      <MemoryRouter future={ROUTER_FUTURE} initialEntries={[pagePath('player', { trackId: 'setmix:7' })!]}>
         <Routes>
           <Route path={PAGE_ROUTES.player} element={<Shows />} />
         </Routes>

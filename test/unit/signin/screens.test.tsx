@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/re
 import type { ReactNode } from 'react';
 import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
 import { MemoryRouter } from 'react-router-dom';
+import { ROUTER_FUTURE } from '../../../src/widgets/router_future';
 import { ApiException, ApiService } from '../../../src/services/api_service';
 import { AuthService } from '../../../src/services/auth_service';
 import { SocialAuth } from '../../../src/services/social_auth';
@@ -24,7 +25,7 @@ type Entry = string | { pathname: string; state: unknown };
 
 function show(view: ReactNode, { router = fakeRouter(), entry = '/' as Entry } = {}) {
   render(
-    <MemoryRouter initialEntries={[entry]}>
+    <MemoryRouter future={ROUTER_FUTURE} initialEntries={[entry]}>
       <IonRouterContext.Provider value={router}>{view}</IonRouterContext.Provider>
     </MemoryRouter>,
   );

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
 import { MemoryRouter } from 'react-router-dom';
+import { ROUTER_FUTURE } from '../../../src/widgets/router_future';
 import { ApiException, ApiService, SocialNeedsRole, type SignInAnswer } from '../../../src/services/api_service';
 import { AuthService } from '../../../src/services/auth_service';
 import { SocialAuth, SocialCancelled } from '../../../src/services/social_auth';
@@ -20,7 +21,7 @@ function router() {
 
 async function shown(r = router()) {
   render(
-    <MemoryRouter>
+    <MemoryRouter future={ROUTER_FUTURE}>
       <IonRouterContext.Provider value={r}>
         <SocialButtons />
       </IonRouterContext.Provider>
@@ -42,7 +43,7 @@ describe('provider buttons', () => {
   it('show nothing, not even the divider, when Google is not offered', async () => {
     vi.mocked(SocialAuth.googleAvailable).mockRejectedValue(new Error('no config'));
     const { container } = render(
-      <MemoryRouter>
+      <MemoryRouter future={ROUTER_FUTURE}>
         <SocialButtons />
       </MemoryRouter>,
     );
