@@ -125,7 +125,7 @@ describe('artist page', () => {
     await open('/tabs/songs');
     await shown().locator('[data-track-id]').first().waitFor({ timeout: 15_000 });
     const row = shown().locator('[data-track-id]').first();
-    const artistLine = await row.locator('.lv-body-small').innerText();
+    const artistLine = (await row.locator('.lv-body-small').textContent())!;
     await row.getByRole('button', { name: 'More' }).click();
     await page.locator('ion-modal.lv-sheet').getByText('Go to Artist').click();
     await page.waitForURL(/\/artist\/[^/]+$/);
