@@ -10,6 +10,7 @@ import { startupBench } from './startup_bench';
 import { playbackBench } from './playback_bench';
 import { playerBench } from './player_bench';
 import { powerDrinkBench } from './power_drink_bench';
+import { profileBench } from './profile_bench';
 import { quranBench } from './quran_bench';
 import { uploadBench } from './upload_bench';
 
@@ -20,7 +21,7 @@ export interface BenchSection {
 }
 
 // Add a section by importing it and listing it here.
-const SECTIONS: BenchSection[] = [apiBench, startupBench, lighthouseBench, scrollBench, homeBench, playbackBench, playerBench, powerDrinkBench, quranBench, artistBench, uploadBench];
+const SECTIONS: BenchSection[] = [apiBench, startupBench, lighthouseBench, scrollBench, homeBench, playbackBench, playerBench, powerDrinkBench, profileBench, quranBench, artistBench, uploadBench];
 
 const BEFORE = new URL('./before.json', import.meta.url).pathname;
 
