@@ -71,15 +71,13 @@ export function PlaylistDetailScreen() {
 
   const header = (
     <div className="lv-playlist-head">
-      <div className="lv-playlist-cover">
-        {playlist?.coverUrl ? (
-          <LumakArt artUrl={playlist.coverUrl} size={Math.round(window.innerWidth / 2)} radius={28} />
-        ) : (
-          <span className="lv-playlist-cover-empty">
-            <IonIcon icon={folder} aria-hidden="true" />
-          </span>
-        )}
-      </div>
+      {playlist?.coverUrl ? (
+        <LumakArt artUrl={playlist.coverUrl} size={Math.round(window.innerWidth / 2)} radius={28} />
+      ) : (
+        <span className="lv-playlist-cover-empty">
+          <IonIcon icon={folder} aria-hidden="true" />
+        </span>
+      )}
       <h1 className="lv-headline-medium lv-lines-2">{name}</h1>
       <p className="lv-body-medium">
         {countText(tracks.length, 'Song')}

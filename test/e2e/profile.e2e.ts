@@ -107,7 +107,6 @@ describe('guest', () => {
     await p.getByText("You're listening as a guest").waitFor();
     await expect(p.getByRole('button', { name: 'Sign in' }).isVisible()).resolves.toBe(true);
     await expect(p.locator('.lv-qaction').allInnerTexts()).resolves.toEqual(['Vote', 'Explore']);
-    if (capturing) await captureBothThemes(page, 'profile_guest');
     await p.getByRole('button', { name: 'Settings' }).click();
     await page.waitForURL(/\/settings$/);
   });
@@ -131,10 +130,6 @@ describe('signed in', () => {
     await p.getByText('4 liked songs').waitFor();
     // Rows below the fold are not drawn until scrolled to.
     await p.locator('[data-track-id]').first().waitFor();
-    if (capturing) {
-      await p.locator('.lv-profile-tabbar').scrollIntoViewIfNeeded();
-      await captureBothThemes(page, 'profile_liked');
-    }
   });
 
   it('gives an artist four figures, three tabs, the studio and a link to share', async () => {
@@ -151,7 +146,6 @@ describe('signed in', () => {
     await p.getByRole('button', { name: 'Share' }).click();
     await page.getByText('Profile link copied').waitFor();
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toMatch(/\/artists\/15$/);
-    if (capturing) await captureBothThemes(page, 'profile_artist_tracks');
   });
 
   it('a fan signed in after an artist sees the fan page', async () => {
@@ -293,7 +287,6 @@ describe('own tracks', () => {
 
     await album.locator('.lv-folder-head').click();
     await album.getByText('ft. Laila Maadi').waitFor();
-    if (capturing) await captureBothThemes(page, 'profile_artist_folders');
     await album.getByRole('button', { name: 'Play Tahrir Lights' }).click();
     const bar = p.locator('.lv-inline-player');
     await expect.poll(() => bar.locator('.lv-inline-title').innerText()).toBe('Tahrir Lights');
@@ -330,7 +323,6 @@ describe('playlists', () => {
     await sheet().getByRole('button', { name: 'Create' }).click();
     await sheet().getByText('Please enter a name').waitFor();
     expect(await playlistCalls('POST')).toBe(0);
-    if (capturing) await captureBothThemes(page, 'profile_playlists_name_sheet');
 
     await stack.control.fault({ path: '/api/v1/playlists', method: 'POST', status: 500, count: 1 });
     await sheet().getByPlaceholder('Playlist name').fill('Friday Drive');
@@ -385,7 +377,6 @@ describe('playlists', () => {
     await page.waitForURL(/\/my-playlists\/pl_road_trip/);
     const p = visiblePage();
     await p.getByText(/^3 Songs {2}\| {2}\d\d:\d\d mins$/).waitFor();
-    if (capturing) await captureBothThemes(page, 'profile_playlist_page');
     const rows = p.locator('[data-track-id]');
     await rows.nth(1).locator('.lv-tile-text').click();
     await expect.poll(() => page.locator('.lv-mini-player').first().innerText()).toContain('Cairo Concrete');
@@ -409,3 +400,58 @@ describe('playlists', () => {
   });
 });
 
+describe('screens', () => {
+  /** The tab views' bar at the top of the screen, with as much of the views below it as fits. */
+  const showViews = () => visiblePage().locator('.lv-profile-tabbar').evaluate((el) => el.scrollIntoView({ block: 'start' }));
+
+  it.runIf(capturing)('captures the profile for a guest, a boosted fan and an artist, the name sheet, the delete dialog and a playlist page, in both themes', async () => {
+    await fresh();
+    await page.goto('/tabs/profile');
+    await visiblePage().getByText("You're listening as a guest").waitFor();
+    await captureBothThemes(page, 'profile_guest');
+
+    await signIn('fan@lumak.test');
+    await page.goto('/voved-ovava');
+    await page.getByRole('button', { name: 'Get Voved Ovava' }).click();
+    await page.locator('.lv-pay-sheet').getByRole('button', { name: 'Wallet balance (EGP)' }).click();
+    await page.locator('.lv-pay-sheet').getByRole('button', { name: 'Continue to Paymob' }).click();
+    await page.getByTestId('power-drink-active').waitFor();
+    await page.goto('/tabs/profile');
+    const p = visiblePage();
+    await p.getByText('4 liked songs').waitFor();
+    await p.locator('.lv-profile-boost').waitFor();
+    await captureBothThemes(page, 'profile_fan');
+    await showViews();
+    await captureBothThemes(page, 'profile_liked');
+
+    await tabs().getByText('Playlists').click();
+    await p.getByText('Road Trip to Sahel').waitFor();
+    await p.getByRole('button', { name: 'New Playlist' }).click();
+    await page.locator('ion-modal.lv-sheet').getByPlaceholder('Playlist name').waitFor();
+    await captureBothThemes(page, 'profile_playlists_name_sheet');
+    await page.locator('ion-modal.lv-sheet').getByRole('button', { name: 'Cancel' }).click();
+    await page.locator('ion-modal.lv-sheet').waitFor({ state: 'hidden' });
+    await p.locator('.lv-tile', { hasText: 'Road Trip to Sahel' }).getByRole('button', { name: 'More' }).click();
+    await page.locator('ion-modal.lv-sheet').getByText('Delete Playlist').click();
+    await page.getByRole('alertdialog').waitFor();
+    await captureBothThemes(page, 'profile_delete_dialog');
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
+    await p.getByText('Road Trip to Sahel').click();
+    await page.waitForURL(/\/my-playlists\//);
+    await visiblePage().getByText(/^3 Songs/).waitFor();
+    await captureBothThemes(page, 'profile_playlist_page');
+
+    await fresh();
+    await signIn('artist@lumak.test');
+    await openProfile();
+    const a = visiblePage();
+    await a.getByText('Competition status').waitFor();
+    await captureBothThemes(page, 'profile_artist');
+    const album = a.locator('.lv-profile-folder', { hasText: 'Cairo After Midnight' });
+    await album.locator('.lv-folder-head').click();
+    await album.getByRole('button', { name: 'Play Tahrir Lights' }).click();
+    await a.locator('.lv-inline-player').waitFor();
+    await showViews();
+    await captureBothThemes(page, 'profile_artist_tracks');
+  });
+});

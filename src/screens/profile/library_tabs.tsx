@@ -27,7 +27,7 @@ export function Spinner() {
 export function PlayButtons({ tracks }: { tracks: readonly Track[] }) {
   const none = tracks.length === 0;
   return (
-    <div className="lv-profile-play-row">
+    <div className="lv-play-actions">
       <LumakButton label="Shuffle" icon={shuffle} onTap={() => void playAll(tracks, { shuffle: true })} disabled={none} expand />
       <LumakButton label="Play" icon={play} variant="tonal" onTap={() => void playAll(tracks)} disabled={none} expand />
     </div>
