@@ -34,8 +34,13 @@ function LikedAlbumCell({ album }: { album: LikedAlbum }) {
       <span className="lv-liked-album-cover">
         <CoverImage url={album.coverUrl} height="100%" radius={16} />
       </span>
-      <span className="lv-title-small lv-ellipsis lv-liked-album-title">{album.title}</span>
-      <span className="lv-body-small lv-ellipsis">{album.artistName}</span>
+      {/* An Arabic name reads from its own start, so the ellipsis cuts its end. */}
+      <span className="lv-title-small lv-ellipsis lv-liked-album-title" dir="auto">
+        {album.title}
+      </span>
+      <span className="lv-body-small lv-ellipsis" dir="auto">
+        {album.artistName}
+      </span>
     </button>
   );
 }

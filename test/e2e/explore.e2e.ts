@@ -177,6 +177,24 @@ describe('liked albums', () => {
     await shown().getByText('Tap the heart on an album to save it here.').waitFor();
   });
 
+  it('cuts a long Arabic title at its end, not its start', async () => {
+    await signIn('fan@lumak.test');
+    const title = 'ألبوم الحنين إلى ليالي القاهرة القديمة والأغاني الطويلة';
+    await page.route('**/api/v1/albums/me/liked', (r) =>
+      r.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: [{ id: 'al_3', title, artist: { name: 'عمرو دياب' } }] }) }),
+    );
+    try {
+      await page.goto('/liked-albums');
+      const cell = shown().locator('.lv-liked-album').first();
+      await cell.waitFor();
+      for (const line of [cell.locator('.lv-title-small'), cell.locator('.lv-body-small')]) {
+        expect(await line.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+      }
+    } finally {
+      await page.unroute('**/api/v1/albums/me/liked');
+    }
+  });
+
   it('shows the failure with Retry, and Retry loads the albums', async () => {
     await signIn('fan@lumak.test');
     await stack.control.fault({ path: '/api/v1/albums/me/liked', status: 500 });
@@ -214,6 +232,11 @@ describe('see all', () => {
 
     await shown().getByLabel('Search by title, artist or genre').fill('zzqq');
     await shown().getByText('No tracks match "zzqq"').waitFor();
+    // A long query wraps inside the page instead of running off it.
+    await shown().getByLabel('Search by title, artist or genre').fill('أغنية' + 'z'.repeat(120));
+    const none = shown().locator('.see-all-none p');
+    await none.waitFor();
+    expect(await none.evaluate((el) => el.scrollWidth <= el.clientWidth && el.getBoundingClientRect().right <= innerWidth)).toBe(true);
     await shown().getByRole('button', { name: 'Clear search' }).click();
     await expect.poll(() => cards.count()).toBe(total);
 

@@ -202,7 +202,10 @@ function SeeAllPage({ list }: { list: SeeAllList }) {
             <span className="see-all-none-icon">
               <IonIcon icon={searchOutline} aria-hidden="true" />
             </span>
-            <p className="lv-body-medium">{`No tracks match "${query}"`}</p>
+            {/* The query keeps its own direction and breaks anywhere, so a long or Arabic one stays readable. */}
+            <p className="lv-body-medium see-all-none-text">
+              No tracks match "<bdi>{query}</bdi>"
+            </p>
           </div>
         )}
       </>
