@@ -125,11 +125,16 @@ describe('track tabs', () => {
 });
 
 describe('screens', () => {
-  it.runIf(capturing)('captures the singles tab and the edit sheet', async () => {
+  it.runIf(capturing)('captures the singles tab, the edit sheet and the deletion question', async () => {
     await captureBothThemes(page, 'studio_singles');
     await choose('Sayeda Zeinab Lights', 'Edit details');
     await (await editField('Description')).fill('Recorded live in Sayeda Zeinab, mixed in Zamalek.');
     await captureBothThemes(page, 'studio_edit_sheet');
+    await page.keyboard.press('Escape');
+    await sheet().waitFor({ state: 'detached' });
+    await choose('Ghamza', 'Request deletion');
+    await dialog().getByLabel('Reason (optional)').fill('Replaced by a new version');
+    await captureBothThemes(page, 'studio_delete_dialog');
   });
 });
 

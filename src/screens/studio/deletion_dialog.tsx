@@ -13,7 +13,7 @@ function DeletionDialog({ title, answer }: { title: string; answer: (confirmed: 
       title="Request deletion"
       actions={
         <>
-          <DialogAction label="Cancel" onTap={() => answer(false, reason)} />
+          <DialogAction label="Cancel" tone="muted" onTap={() => answer(false, reason)} />
           <DialogAction label="Request deletion" tone="destructive" onTap={() => answer(true, reason)} />
         </>
       }
