@@ -1,6 +1,8 @@
-// Cold start in headless Chromium against the stand-in on loopback: from navigation until a track
-// (a trending card or a row) is painted inside the viewport, straight on the home tab and through the splash, unthrottled
-// and at 4x CPU; and the JavaScript and CSS fetched until then, gzipped as a server would send them.
+// Cold start in headless Chromium against the stand-in on loopback: from navigation until the loaded home feed
+// (a track, or any of its sections above the tracks) is painted inside the viewport, straight on the home tab and
+// through the splash, unthrottled and at 4x CPU; and the JavaScript and CSS fetched until then, gzipped as a server
+// would send them. The feed's sections above the tracks now fill a phone's first screen, so a track alone would
+// never show without scrolling.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -19,12 +21,12 @@ declare global {
 }
 
 /**
- * Marks the first frame after a track shows inside the viewport on the visible page,
+ * Marks the first frame after the feed's content shows inside the viewport on the visible page,
  * in page time (0 = navigation start). Given as text: tsx would wrap a function in helpers the page lacks.
  */
 const INSTRUMENT = `
   ${ONBOARDING_SEEN}
-  const inView = () => [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) :is([data-testid="featured-track"], [data-track-id] .lv-title-medium)')].some((el) => {
+  const inView = () => [...document.querySelectorAll('.ion-page:not(.ion-page-hidden) :is([data-testid="featured-track"], [data-track-id] .lv-title-medium, .home-feed > *)')].some((el) => {
     const r = el.getBoundingClientRect();
     return r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
   });
@@ -96,7 +98,7 @@ export const startupBench: BenchSection = {
             await context.close();
           }
           if (path === '/tabs/home' && rate === 1) direct = rounds;
-          figures.push([`first track in view, ${where}, ${rate}x CPU`, summary(rounds.map((r) => r.ms))]);
+          figures.push([`first home feed content in view, ${where}, ${rate}x CPU`, summary(rounds.map((r) => r.ms))]);
         }
       }
       figures.unshift(
