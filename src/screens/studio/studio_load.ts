@@ -3,6 +3,7 @@ import { resolveMediaUrl, type JsonMap } from '../../models/models';
 import { UnreadableList, readRecords } from '../../models/read_records';
 import type { PickedFile } from '../../services/api_road';
 import { ApiService } from '../../services/api_service';
+import { ApiException } from '../../services/api_exception';
 import { AuthService } from '../../services/auth_service';
 import { LumakApi } from '../../services/lumak_api';
 import { fmtDate, mapOf, str } from '../../widgets/lumak_ui';
@@ -96,9 +97,14 @@ export interface AlbumEditorData {
   stuck: string[];
 }
 
-/** The album and the artist's own tracks of every type, asked for together; either failure fails the page. */
+/**
+ * The album and the artist's own tracks of every type, asked for together; either failure fails the page.
+ * Another artist's album, opened by its address, is not offered for editing: the service would refuse every change.
+ */
 export async function loadAlbumEditor(id: string): Promise<AlbumEditorData> {
   const [album, own] = await Promise.all([ApiService.getRelease(id), LumakApi.myTracksRaw()]);
+  const owner = str(album.artistId);
+  if (owner !== '' && owner !== str(AuthService.userId)) throw new ApiException('Album not found', 404);
   const tracks = Array.isArray(album.tracks) ? album.tracks : [];
   const trackIds = new Set(tracks.map((t) => str(mapOf(t).id)));
   trackIds.delete('');

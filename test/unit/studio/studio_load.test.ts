@@ -72,6 +72,15 @@ describe('the albums', () => {
     expect([...data.trackIds]).toEqual(['1', '3']);
     expect(data.stuck).toEqual(['3']);
   });
+
+  it('does not offer another artist’s album, opened by its address, for editing', async () => {
+    AuthService.user = { id: 15, name: 'Ziad Ramses' };
+    vi.spyOn(LumakApi, 'myTracksRaw').mockResolvedValue([]);
+    const album = vi.spyOn(ApiService, 'getRelease').mockResolvedValue({ id: 'al_8', title: 'Felucca Sessions', artistId: 13, tracks: [{ id: 40 }] });
+    await expect(loadAlbumEditor('al_8')).rejects.toThrow('Album not found');
+    album.mockResolvedValue({ id: 'al_1', title: 'Cairo After Midnight', artistId: 15, tracks: [] });
+    expect((await loadAlbumEditor('al_1')).album.title).toBe('Cairo After Midnight');
+  });
 });
 
 describe('the studio profile', () => {
