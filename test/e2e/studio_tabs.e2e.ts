@@ -214,6 +214,15 @@ describe('albums', () => {
     expect((await requests('DELETE', /\/tracks\//)).map((r) => r.path)).toEqual([`/api/v1/albums/${albumId}/tracks/${trackId}`]);
   });
 
+  it('does not open another artist’s album, or an address that names none, for editing', async () => {
+    await signIn();
+    for (const id of ['al_8', '%2F', 'unknown']) {
+      await page.goto('/studio/albums/' + id);
+      await page.getByText('Album not found').waitFor(WAIT);
+      expect(await page.getByRole('button', { name: 'Delete album' }).count()).toBe(0);
+    }
+  });
+
   it('leaving the editor reloads the tab', async () => {
     await signIn();
     await openTab('Albums');
@@ -246,6 +255,14 @@ describe('earnings', () => {
       '200 coins · Vodafone Cash',
     ]);
     expect(await page.locator('.lv-studio-request .lv-pill').allInnerTexts()).toEqual(['PENDING', 'APPROVED', 'REJECTED', 'PAID']);
+    // The caption wraps beside the button rather than running under it.
+    const captionEnd = await page.getByText('Withdrawable gift credits').evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect().right;
+    });
+    const button = await page.getByRole('button', { name: 'Withdraw' }).boundingBox();
+    expect(captionEnd).toBeLessThanOrEqual(button!.x);
     if (capturing) await captureBothThemes(page, 'studio_earnings');
 
     await page.getByRole('button', { name: 'Withdraw' }).click();
