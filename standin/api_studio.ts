@@ -3,7 +3,7 @@ import type { Backend } from './backend';
 import { fail, isMap, ok, str, type Reply, type UploadedFile } from './http';
 import type { Ctx, Router, UserCtx } from './router';
 import type { ArtistProfileAnswer } from './answers';
-import { trackJson, userJson } from './serialize';
+import { trackJson } from './serialize';
 import { LOCKED_SINGLE, STUDIO_TRACKS } from './seed';
 import type { Album, Store, Track, User } from './store';
 import { albumJson, playlistJson } from './serialize';
@@ -301,19 +301,6 @@ export function registerStudio(r: Router, b: Backend): void {
       ),
     'required',
     ARTIST_ROLES,
-  );
-
-  r.put(
-    '/auth/profile-picture',
-    (ctx) => {
-      const f = fileOf(ctx, 'profilePicture');
-      if (!f) return fail(400, 'Choose a picture');
-      const url = storeImage(b, f, 'avatar');
-      if (typeof url !== 'string') return url;
-      ctx.user.pictureUrl = url;
-      return ok({ profilePictureUrl: url, user: userJson(s, ctx.user) });
-    },
-    'required',
   );
 
   r.get('/artists/profile/me', (ctx) => ok(artistProfileJson(ctx.user)), 'required', ARTIST_ROLES);
