@@ -1,6 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { disc } from 'ionicons/icons';
 import { CoverImage, Loader, LumakPage, LumakRefresher } from '../widgets/lumak_ui';
+import { pushForward } from '../widgets/open_page';
 import { useSessionUser } from '../widgets/use_session';
 import { albumPath } from './library/library_paths';
 import { exploreItems } from './explore/explore_items';
@@ -30,7 +31,7 @@ export function ExploreScreen() {
 function LikedAlbumCell({ album }: { album: LikedAlbum }) {
   const router = useIonRouter();
   return (
-    <button type="button" className="lv-liked-album ion-activatable" onClick={() => router.push(albumPath(album.id), 'forward')}>
+    <button type="button" className="lv-liked-album ion-activatable" onClick={() => pushForward(router, albumPath(album.id))}>
       <span className="lv-liked-album-cover">
         <CoverImage url={album.coverUrl} height="100%" radius={16} />
       </span>

@@ -1,5 +1,6 @@
 import { useIonRouter } from '@ionic/react';
 import type { Artist, Id } from '../models/models';
+import { pushForward } from './open_page';
 
 /** The address of an artist's page: an app route, never the service's public "/artists/<id>" page. */
 export function artistPath(id: Id): string {
@@ -10,6 +11,6 @@ export function artistPath(id: Id): string {
 export function useOpenArtist(): (artist: Artist) => void {
   const router = useIonRouter();
   return (artist) => {
-    if (artist.id != null && String(artist.id) !== '') router.push(artistPath(artist.id), 'forward');
+    if (artist.id != null && String(artist.id) !== '') pushForward(router, artistPath(artist.id));
   };
 }

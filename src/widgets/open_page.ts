@@ -63,6 +63,12 @@ export function openPage<P extends PageName>(router: UseIonRouterResult, page: P
   else router.push(path, 'forward');
 }
 
+/** Pushes an address unless it is already the one shown: the second tap of a double tap lands while the first page slides in. */
+export function pushForward(router: UseIonRouterResult, path: string): void {
+  if (window.location.pathname === path) return;
+  router.push(path, 'forward');
+}
+
 /** The arguments of the page at `pathname`, decoded as the router decodes them; none when that address is another page. */
 export function matchPage<P extends PageName>(page: P, pathname: string | undefined): PageArgs[P] | null {
   const want = PAGE_ROUTES[page].split('/');

@@ -119,6 +119,22 @@ describe('explore hub', () => {
   });
 });
 
+describe('double taps', () => {
+  it.each([
+    { what: 'a hub tile', from: '/explore', signedIn: false, tap: () => tile('Top 10'), to: /\/top-10$/ },
+    { what: 'the strip’s See all', from: '/tabs/home', signedIn: false, tap: () => page.getByTestId('explore-strip').getByRole('button', { name: 'See all' }), to: /\/explore$/ },
+    { what: 'a liked album', from: '/liked-albums', signedIn: true, tap: () => shown().locator('.lv-liked-album').first(), to: /\/album\/al_3$/ },
+  ])('opens one page for a double tap on $what', async ({ from, signedIn, tap, to }) => {
+    if (signedIn) await signIn('fan@lumak.test');
+    await page.goto(from);
+    await tap().waitFor();
+    await tap().dblclick();
+    await page.waitForURL(to);
+    await goBack();
+    await page.waitForURL((u) => u.pathname === from);
+  });
+});
+
 describe('top 10', () => {
   it('lists this month’s chart, plays from the tapped row with the rest as Up Next, and shows last month without "this month"', async () => {
     await page.goto('/top-10');

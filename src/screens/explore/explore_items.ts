@@ -43,6 +43,7 @@ import {
   ZIVO_RIVIRO_PATH,
 } from '../../widgets/app_paths';
 import { requireLogin } from '../../widgets/login_prompt';
+import { pushForward } from '../../widgets/open_page';
 import { POWER_DRINK_PATH } from '../../widgets/power_drink_widgets';
 
 export interface ExploreItem {
@@ -90,5 +91,5 @@ export function exploreItems(): ExploreItem[] {
  */
 export async function openExploreItem(router: UseIonRouterResult, entry: ExploreItem, shown: () => boolean): Promise<void> {
   if (entry.needsSignIn && !(await requireLogin(`Sign in to open ${entry.title}.`))) return;
-  if (shown()) router.push(entry.path, 'forward');
+  if (shown()) pushForward(router, entry.path);
 }

@@ -2,6 +2,7 @@ import { IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
 import { EXPLORE_PATH } from '../../widgets/app_paths';
 import { useBusyAction } from '../../widgets/busy_action';
 import { LumakSectionHeader } from '../../widgets/lumak/lumak_widgets';
+import { pushForward } from '../../widgets/open_page';
 import { useSessionUser } from '../../widgets/use_session';
 import { exploreItems, openExploreItem, type ExploreItem } from './explore_items';
 import './explore.css';
@@ -30,7 +31,7 @@ export function ExploreStrip() {
   useSessionUser();
   return (
     <section className="lv-explore-strip" data-testid="explore-strip">
-      <LumakSectionHeader title="Explore Lumak Vuzad" actionLabel="See all" padding="0 16px" onAction={() => router.push(EXPLORE_PATH, 'forward')} />
+      <LumakSectionHeader title="Explore Lumak Vuzad" actionLabel="See all" padding="0 16px" onAction={() => pushForward(router, EXPLORE_PATH)} />
       <div className="lv-explore-row">
         {exploreItems().map((item) => (
           <ExploreTile key={item.title} item={item} size={76} />
