@@ -34,8 +34,6 @@ const KNOWN_OPEN: readonly (readonly [string, string])[] = [
   ...['Flat', 'Bass Boost', 'Electronic', 'Deep House', 'Techno', 'Vocal', 'Treble Boost'].map((preset) => [`${preset} (`, 'equalizer preset chips: 33 px high, 8 px apart'] as const),
   ['Reset (169×48', 'equalizer sheet buttons, drawn 48 px high: the same pixel'],
   ['Done (169×48', 'equalizer sheet buttons, drawn 48 px high: the same pixel'],
-  // The queue's first row paints over the header's link where its target reaches.
-  ['Clear All (59×41', 'the queue header link, 45 px between the rows around it'],
 ];
 const open = (found: string[]) => found.filter((f) => !KNOWN_OPEN.some(([known]) => f.startsWith(known)));
 
