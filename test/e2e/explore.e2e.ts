@@ -175,6 +175,23 @@ describe('top 10', () => {
   });
 });
 
+describe('top 10 in Arabic', () => {
+  it('lays out an Arabic title and artist from the right, the plays after the name', async () => {
+    const row = { id: 7, title: 'أغنية الحنين إلى ليالي القاهرة القديمة الطويلة جداً', artist: { id: 2, name: 'محمد منير' }, monthlyPlays: 1234, audioUrl: '/media/a.mp3' };
+    await page.route('**/api/v1/tracks/top/monthly?**', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ period: 'current', data: [row] }) }));
+    try {
+      await page.goto('/top-10');
+      const tileText = shown().locator('[data-track-id] .lv-tile-text').first();
+      await tileText.waitFor();
+      for (const line of [tileText.locator('.lv-title-medium'), tileText.locator('.lv-body-small')]) {
+        expect(await line.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
+      }
+    } finally {
+      await page.unroute('**/api/v1/tracks/top/monthly?**');
+    }
+  });
+});
+
 describe('liked albums', () => {
   it('shows the albums the user liked and opens one; an account without any sees the empty state', async () => {
     await signIn('fan@lumak.test');

@@ -59,10 +59,13 @@ export function LumakSongTile(props: LumakSongTileProps) {
       <button type="button" className="lv-row-main" onClick={onTap}>
         {art ?? <LumakArt artUrl={artUrl} size={64} radius={16} />}
         <span className="lv-tile-text">
-          <span className="lv-title-medium lv-ellipsis" style={active ? { color: AppColors.accent } : undefined}>
+          {/* An Arabic line reads from its own side: cut at its end, its parts in their order. */}
+          <span className="lv-title-medium lv-ellipsis" dir="auto" style={active ? { color: AppColors.accent } : undefined}>
             {title}
           </span>
-          <span className="lv-body-small lv-ellipsis">{subtitle}</span>
+          <span className="lv-body-small lv-ellipsis" dir="auto">
+            {subtitle}
+          </span>
         </span>
       </button>
       {trailing}
@@ -93,8 +96,12 @@ export function LumakArtistTile({ name, subtitle, pictureUrl, onTap, onMore, tra
       <button type="button" className="lv-row-main" onClick={onTap}>
         {art ?? <LumakArt artUrl={pictureUrl} size={64} circle placeholderAsset={PLACEHOLDER_AVATAR} />}
         <span className="lv-tile-text">
-          <span className="lv-title-medium lv-ellipsis">{name}</span>
-          <span className="lv-body-small lv-ellipsis">{subtitle}</span>
+          <span className="lv-title-medium lv-ellipsis" dir="auto">
+            {name}
+          </span>
+          <span className="lv-body-small lv-ellipsis" dir="auto">
+            {subtitle}
+          </span>
         </span>
       </button>
       {trailing}
