@@ -48,9 +48,14 @@ export function amountText(piastres: bigint): string {
   return poundsText(piastres, false);
 }
 
-/** A typed amount: digits with at most one "."; anything else (signs, blanks, letters, exponents) is none. */
+/** Arabic-Indic digits and the Arabic decimal separator, as Arabic keyboards type them, in their Latin forms. */
+function latinDigits(text: string): string {
+  return text.replace(/[\u0660-\u0669\u06f0-\u06f9]/g, (d) => String(d.charCodeAt(0) & 0xf)).replace(/\u066b/g, '.');
+}
+
+/** A typed amount: digits (Latin or Arabic) with at most one "."; anything else (signs, blanks, letters, exponents) is none. */
 export function readDecimal(text: string): Decimal | null {
-  const m = /^(\d*)(?:\.(\d*))?$/.exec(text);
+  const m = /^(\d*)(?:\.(\d*))?$/.exec(latinDigits(text));
   if (!m) return null;
   const digits = m[1]! + (m[2] ?? '');
   if (digits === '') return null;

@@ -24,6 +24,9 @@ describe('the amount typed in pounds names a whole number of coins', () => {
     ['-5', 0.5, 120, STEP('EGP 60.00', 'EGP 0.50')],
     ['1,000', 0.5, 5000, STEP('EGP 2,500.00', 'EGP 0.50')],
     ['1.2.3', 0.5, 120, STEP('EGP 60.00', 'EGP 0.50')],
+    // Arabic keyboards type Arabic-Indic digits and their own decimal separator.
+    ['١٢٫٥٠', 0.5, 120, { coins: 25 }],
+    ['۶۰.۰۰', 0.5, 120, { coins: 120 }],
     // 0.1 has no exact binary form: 3 × 0.1 − 0.296 is 0.00400000000000006 in floating point, yet exactly the tolerance.
     ['0.296', 0.1, 10, { coins: 3 }],
     ['0.3', 0.1, 10, { coins: 3 }],
