@@ -377,6 +377,15 @@ describe('studio profile', () => {
     await registerNewArtist();
     await openTab('Profile');
     await field('Real name (for verification)').waitFor(WAIT);
+    // The Instagram hint shows both accepted forms whole on a phone.
+    const hint = await field('Instagram').evaluate((input: HTMLInputElement) => {
+      const style = getComputedStyle(input);
+      const context = document.createElement('canvas').getContext('2d')!;
+      context.font = style.font;
+      return { text: input.placeholder, width: context.measureText(input.placeholder).width, room: input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) };
+    });
+    expect(hint.text).toMatch(/yourname or @yourname$/);
+    expect(hint.width).toBeLessThanOrEqual(hint.room);
     await field('Real name (for verification)').fill(' Nour Adel ');
     await field('Nationality *').fill('Egypt');
     await page.getByRole('button', { name: 'Save profile' }).click();

@@ -95,7 +95,7 @@ export function ProfileTab() {
       <FormBox label="Stage name *" value={fields.stageName} onChange={(stageName) => set({ stageName })} name="stageName" />
       {!_realNameSet && <FormBox label="Real name (for verification)" value={fields.realName} onChange={(realName) => set({ realName })} name="realName" />}
       <FormBox label="Nationality *" value={fields.nationality} onChange={(nationality) => set({ nationality })} name="nationality" />
-      <FormBox label="Instagram" value={fields.instagram} onChange={(instagram) => set({ instagram })} hint="https://instagram.com/yourname or @yourname" name="instagram" />
+      <FormBox label="Instagram" value={fields.instagram} onChange={(instagram) => set({ instagram })} hint="instagram.com/yourname or @yourname" name="instagram" />
       <FormBox label="Bio" value={fields.bio} onChange={(bio) => set({ bio })} maxLines={5} name="bio" />
       <BusyButton label="Save profile" busy={busy.busy} onTap={_save} />
     </form>
