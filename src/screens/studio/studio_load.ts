@@ -140,7 +140,8 @@ export interface Earnings {
 }
 
 export function withdrawalRowOf(map: JsonMap): WithdrawalRow {
-  const amount = ['amountCoins', 'coinsAmount', 'amount'].find((k) => map[k] !== undefined);
+  // A null sent for a figure counts as absent, so a bad record never reads "null coins".
+  const amount = ['amountCoins', 'coinsAmount', 'amount'].find((k) => map[k] != null);
   const method = str(map.payoutMethod) || str(map.withdrawalMethod);
   const subtitle = [fmtDate(map.createdAt), str(map.adminNote)].filter((p) => p !== '' && p !== '—').join(' · ');
   return { title: `${amount === undefined ? '?' : String(map[amount])} coins · ${_methodLabel(method)}`, subtitle, status: str(map.status, 'PENDING') };

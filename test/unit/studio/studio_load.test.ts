@@ -13,6 +13,8 @@ describe('withdrawal request rows', () => {
     // "amountCoins" wins over the others even when it is 0; the method is shown as sent when unknown.
     [{ amountCoins: 0, amount: 9, payoutMethod: 'fawry', createdAt: 'soon', status: '  ' }, { title: '0 coins · fawry', subtitle: '', status: 'PENDING' }],
     [{ payoutMethod: '', withdrawalMethod: 'orange', adminNote: 'Checked' }, { title: '? coins · Orange Cash', subtitle: 'Checked', status: 'PENDING' }],
+    [{ amountCoins: null, coinsAmount: 75, payoutMethod: 'etisalat' }, { title: '75 coins · Etisalat Cash', subtitle: '', status: 'PENDING' }],
+    [{ amountCoins: null, payoutMethod: 'orange' }, { title: '? coins · Orange Cash', subtitle: '', status: 'PENDING' }],
   ])('%j', (map, row) => {
     expect(withdrawalRowOf(map)).toEqual(row);
   });
