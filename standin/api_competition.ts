@@ -1,6 +1,7 @@
 // The running DJ competition: set-mixes, leaderboard, free and gift votes, entries, sponsors, winners.
 import type { Backend } from './backend';
 import { fail, intQuery, isMap, ok, str, type JsonMap } from './http';
+import { storeUpload } from './media';
 import { addTransaction } from './payments';
 import type { Ctx, Router } from './router';
 import { COMPETITION } from './seed';
@@ -154,13 +155,13 @@ export function registerCompetition(r: Router, b: Backend): void {
       if ([...s.setmixes.values()].some((m) => m.artistId === u.id) || registrations.has(u.id)) return fail(409, 'You are already registered for this competition');
       if (!u.pictureUrl) return fail(400, 'Add a profile photo first');
       const mp = ctx.multipart;
-      const file = (name: string) => mp?.files.find((f) => f.field === name && f.data.length > 0);
+      const file = (name: string) => mp?.files.find((f) => f.field === name && f.size > 0);
       if (mp?.fields.rulesAccepted !== 'true') return fail(400, 'Accept the competition rules');
       if (!str(mp.fields.setMixTracklist)) return fail(400, 'Add the tracklist of your set-mix');
       if (!file('photo1') || !file('photo2') || !file('photo3')) return fail(400, 'Add three photos');
       const mix = file('setMix');
       if (!mix || !mix.filename.toLowerCase().endsWith('.mp3')) return fail(400, 'Add your set-mix as an MP3 file');
-      s.media.set(`/media/uploads/setmix-entry-${u.id}.mp3`, { bytes: mix.data, contentType: 'audio/mpeg' });
+      storeUpload(s, `/media/uploads/setmix-entry-${u.id}.mp3`, mix, 'audio/mpeg');
       registrations.set(u.id, new Date().toISOString());
       return ok({ status: 'PENDING', message: 'Your entry was sent. We review every set-mix before it joins the competition.' }, {}, 201);
     },

@@ -1,6 +1,7 @@
 // Live events, news, venues, the organizer area, artists' shows and vendors.
 import type { Backend } from './backend';
 import { fail, isMap, ok, page, str, type JsonMap, type UploadedFile } from './http';
+import { storeUpload } from './media';
 import type { Ctx, Router, UserCtx } from './router';
 import { VENUE_TAGS, VENUES } from './seed';
 import { artistJson, playlistJson, venueJson } from './serialize';
@@ -182,7 +183,7 @@ export function registerEvents(r: Router, b: Backend): void {
     '/organizer/flyer-posts',
     (ctx) => {
       const fields = ctx.multipart?.fields ?? {};
-      const image: UploadedFile | undefined = ctx.multipart?.files.find((f) => f.field === 'flyerImage' && f.data.length > 0);
+      const image: UploadedFile | undefined = ctx.multipart?.files.find((f) => f.field === 'flyerImage' && f.size > 0);
       const when = Date.parse(fields.eventDate ?? '');
       if (!image) return fail(400, 'Add the flyer image');
       if (!Number.isFinite(when)) return fail(400, 'eventDate must be an ISO 8601 date');
@@ -194,7 +195,7 @@ export function registerEvents(r: Router, b: Backend): void {
       if (venueId === null && !str(custom.customVenueName)) return fail(400, 'Choose a venue or enter its name');
       const ext = image.filename.split('.').pop()?.toLowerCase() ?? 'jpg';
       const imageUrl = `/media/uploads/flyer-${s.newId()}.${ext}`;
-      s.media.set(imageUrl, { bytes: image.data, contentType: ext === 'png' ? 'image/png' : 'image/jpeg' });
+      storeUpload(s, imageUrl, image, ext === 'png' ? 'image/png' : 'image/jpeg');
       const f: Flyer = {
         id: 'fp_' + s.newId(),
         organizerId: ctx.user.id,

@@ -1,6 +1,7 @@
 // Creator endpoints: uploads, the artist profile, the own tracks' edits and albums.
 import type { Backend } from './backend';
-import { fail, isMap, ok, str, type Reply, type UploadedFile } from './http';
+import { fail, isMap, ok, readPart, str, type Reply, type UploadedFile } from './http';
+import { storeUpload } from './media';
 import type { Ctx, Router, UserCtx } from './router';
 import type { ArtistProfileAnswer } from './answers';
 import { trackJson } from './serialize';
@@ -18,24 +19,29 @@ const ARTIST_ROLES = ['ARTIST'];
 const BITRATES_V1_L3 = [0, 32, 40, 48, 56, 64, 80, 96, 112, 128, 160, 192, 224, 256, 320];
 const RATES_V1 = [44100, 48000, 32000];
 
-/** Length of a constant-bitrate MP3 from its first frame header; 0 when none is found. */
-export function mp3Seconds(data: Buffer): number {
-  let i = 0;
-  if (data.subarray(0, 3).toString('latin1') === 'ID3' && data.length > 10) {
-    i = 10 + ((data[6] & 0x7f) << 21) + ((data[7] & 0x7f) << 14) + ((data[8] & 0x7f) << 7) + (data[9] & 0x7f);
-  }
-  for (; i + 4 <= data.length; i++) {
+/** How far into an MP3 its first frame header is looked for, past any ID3 tag. */
+const FRAME_SEARCH_BYTES = 64 * 1024;
+
+/** Length of a constant-bitrate MP3 of `size` bytes from its first frame header; 0 when none is found. */
+export function mp3Seconds(file: string, size: number): number {
+  const tag = readPart(file, 10);
+  const at = tag.subarray(0, 3).toString('latin1') === 'ID3' && tag.length === 10 ? 10 + ((tag[6] & 0x7f) << 21) + ((tag[7] & 0x7f) << 14) + ((tag[8] & 0x7f) << 7) + (tag[9] & 0x7f) : 0;
+  const data = readPart(file, FRAME_SEARCH_BYTES, at);
+  for (let i = 0; i + 4 <= data.length; i++) {
     if (data[i] !== 0xff || (data[i + 1] & 0xe0) !== 0xe0) continue;
     const kbps = BITRATES_V1_L3[(data[i + 2] >> 4) & 15];
     const rate = RATES_V1[(data[i + 2] >> 2) & 3];
     if (!kbps || !rate) continue;
-    return Math.round((((data.length - i) * 8) / (kbps * 1000)) * 10) / 10;
+    return Math.round((((size - at - i) * 8) / (kbps * 1000)) * 10) / 10;
   }
   return 0;
 }
 
+/** Enough of a file's start for the content checks below. */
+const HEAD_BYTES = 12;
+
 function fileOf(ctx: Ctx, field: string): UploadedFile | undefined {
-  return ctx.multipart?.files.find((f) => f.field === field && f.data.length > 0);
+  return ctx.multipart?.files.find((f) => f.field === field && f.size > 0);
 }
 
 function extOf(name: string): string {
@@ -66,9 +72,9 @@ export function looksLikeImage(data: Buffer): boolean {
 function storeImage(b: Backend, f: UploadedFile, prefix: string, name?: string): string | Reply {
   const type = IMAGE_TYPES[extOf(f.filename)];
   if (!type) return fail(400, 'Images must be JPG, PNG, WebP, GIF or HEIC');
-  if (!looksLikeImage(f.data)) return fail(400, 'The file is not an image.');
+  if (!looksLikeImage(readPart(f.path, HEAD_BYTES))) return fail(400, 'The file is not an image.');
   const path = `/media/uploads/${prefix}-${name ?? b.store.newId()}.${extOf(f.filename)}`;
-  b.store.media.set(path, { bytes: f.data, contentType: type });
+  storeUpload(b.store, path, f, type);
   return path;
 }
 
@@ -187,11 +193,11 @@ export function registerStudio(r: Router, b: Backend): void {
       const title = str(f.title);
       if (!audio) return fail(400, 'Choose an MP3 file to upload.');
       if (extOf(audio.filename) !== 'mp3') return fail(400, 'Only MP3 files can be uploaded.');
-      if (!looksLikeMp3(audio.data)) return fail(400, 'The audio file is not an MP3.');
+      if (!looksLikeMp3(readPart(audio.path, HEAD_BYTES))) return fail(400, 'The audio file is not an MP3.');
       if (!cover) return fail(400, 'Choose a cover image.');
       if (!type) return fail(400, 'type must be single or setmix');
       if (!title) return fail(400, 'Title is required');
-      if (audio.data.length > UPLOAD_LIMITS_MB[type] * MB) return fail(413, `${type === 'single' ? 'Singles' : 'Setmixes'} can be up to ${UPLOAD_LIMITS_MB[type]} MB.`);
+      if (audio.size > UPLOAD_LIMITS_MB[type] * MB) return fail(413, `${type === 'single' ? 'Singles' : 'Setmixes'} can be up to ${UPLOAD_LIMITS_MB[type]} MB.`);
       const info = uploadInfo(b, ctx);
       const user = ctx.user;
       if (!info.nextUploadFree) {
@@ -202,7 +208,8 @@ export function registerStudio(r: Router, b: Backend): void {
       if (typeof coverUrl !== 'string') return coverUrl;
       const id = s.newId();
       const audioUrl = `/media/uploads/track-${id}.mp3`;
-      s.media.set(audioUrl, { bytes: audio.data, contentType: 'audio/mpeg' });
+      const seconds = mp3Seconds(audio.path, audio.size);
+      storeUpload(s, audioUrl, audio, 'audio/mpeg');
       const collaborators = Object.keys(f)
         .filter((k) => /^collaborator_ids\[\d+\]$/.test(k))
         .map((k) => f[k]);
@@ -211,7 +218,7 @@ export function registerStudio(r: Router, b: Backend): void {
         title,
         artistId: user.id,
         genre: str(f.genre),
-        seconds: mp3Seconds(audio.data),
+        seconds,
         durationAs: 'seconds',
         plays: 0,
         playsAsText: false,

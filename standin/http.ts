@@ -1,13 +1,16 @@
 // Request parsing and answer shapes shared by every route of the stand-in.
-import { createWriteStream } from 'node:fs';
+import { closeSync, createReadStream, createWriteStream, openSync, readSync } from 'node:fs';
+import { open, type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { compressible, encodeNow, pickEncoding } from './encoding';
 
+/** A file part of an upload, saved to its own file next to the body; `size` bytes long. */
 export interface UploadedFile {
   field: string;
   filename: string;
   contentType: string;
-  data: Buffer;
+  path: string;
+  size: number;
 }
 
 export interface Multipart {
@@ -20,6 +23,8 @@ export interface Reply {
   json?: unknown;
   text?: string;
   bytes?: Buffer;
+  /** Bytes `start`..`end` (inclusive) of a file on disk, streamed and never compressed. */
+  file?: { path: string; start: number; end: number };
   contentType?: string;
   headers?: Record<string, string | string[]>;
 }
@@ -114,40 +119,139 @@ export function parseCookies(header: string | undefined): Record<string, string>
   return out;
 }
 
-/** Minimal multipart/form-data reader: fields as text, files as bytes. */
-export function parseMultipart(body: Buffer, contentType: string): Multipart | null {
+export class MalformedUpload extends Error {
+  override name = 'MalformedUpload';
+}
+
+/** Bytes `at`.. of a file, up to `length`; fewer where the file ends sooner. */
+export function readPart(path: string, length: number, at = 0): Buffer {
+  const fd = openSync(path, 'r');
+  try {
+    const buf = Buffer.alloc(length);
+    return buf.subarray(0, readSync(fd, buf, 0, length, at));
+  } finally {
+    closeSync(fd);
+  }
+}
+
+const CHUNK_BYTES = 64 * 1024;
+const PART_HEAD_LIMIT = 16 * 1024;
+/** Text fields are held in memory, so all of them together stay small. */
+const FIELDS_LIMIT = 1024 * 1024;
+
+/**
+ * Reads a saved multipart/form-data body in small chunks: fields as text, each file part copied to
+ * its own file named `partPath(n)`. Null when the type names no boundary; a body that does not
+ * follow its boundary throws `MalformedUpload`. Part files are the caller's to remove.
+ */
+export async function parseMultipartFile(file: string, contentType: string, partPath: (n: number) => string): Promise<Multipart | null> {
   const m = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   if (!m) return null;
-  const boundary = Buffer.from('--' + (m[1] ?? m[2]).trim());
+  // Every delimiter but the first follows a line break; a leading one makes them all alike.
+  const delimiter = Buffer.from('\r\n--' + (m[1] ?? m[2]).trim());
   const result: Multipart = { fields: {}, files: [] };
-  let pos = body.indexOf(boundary);
-  if (pos < 0) return null;
-  while (pos >= 0) {
-    const start = pos + boundary.length;
-    if (body.subarray(start, start + 2).toString() === '--') break;
-    const headerEnd = body.indexOf('\r\n\r\n', start);
-    if (headerEnd < 0) break;
-    const next = body.indexOf(boundary, headerEnd + 4);
-    if (next < 0) break;
-    const head = body.subarray(start + 2, headerEnd).toString('utf8');
-    const content = body.subarray(headerEnd + 4, next - 2);
+  const input = await open(file, 'r');
+  let state: 'preamble' | 'afterDelimiter' | 'head' | 'content' | 'done' = 'preamble';
+  let field: { name: string; chunks: Buffer[] } | null = null;
+  let out: FileHandle | null = null;
+  let fieldBytes = 0;
+  let pending = Buffer.from('\r\n');
+
+  const take = async (bytes: Buffer) => {
+    if (bytes.length === 0) return;
+    if (out) {
+      await out.write(bytes);
+      result.files[result.files.length - 1].size += bytes.length;
+    } else if (field) {
+      fieldBytes += bytes.length;
+      if (fieldBytes > FIELDS_LIMIT) throw new MalformedUpload('The form fields are too long.');
+      field.chunks.push(bytes);
+    }
+  };
+  const endPart = async () => {
+    if (field) result.fields[field.name] = Buffer.concat(field.chunks).toString('utf8');
+    field = null;
+    await out?.close();
+    out = null;
+  };
+  const startPart = async (head: string) => {
     const name = /name="([^"]*)"/i.exec(head)?.[1];
     const filename = /filename="([^"]*)"/i.exec(head)?.[1];
     const type = /content-type:\s*([^\r\n]+)/i.exec(head)?.[1]?.trim() ?? '';
-    if (name !== undefined) {
-      if (filename !== undefined) {
-        result.files.push({ field: name, filename, contentType: type, data: Buffer.from(content) });
-      } else {
-        result.fields[name] = content.toString('utf8');
-      }
+    if (name === undefined) return; // a nameless part is skipped
+    if (filename === undefined) {
+      field = { name, chunks: [] };
+      return;
     }
-    pos = next;
+    const path = partPath(result.files.length);
+    result.files.push({ field: name, filename, contentType: type, path, size: 0 });
+    out = await open(path, 'w');
+  };
+
+  try {
+    const chunk = Buffer.alloc(CHUNK_BYTES);
+    let ended = false;
+    while (state !== 'done') {
+      if (!ended) {
+        const { bytesRead } = await input.read(chunk, 0, CHUNK_BYTES, null);
+        if (bytesRead === 0) ended = true;
+        else pending = Buffer.concat([pending, chunk.subarray(0, bytesRead)]);
+      }
+      // Consume what `pending` holds; stop where more bytes are needed.
+      for (;;) {
+        if (state === 'preamble' || state === 'content') {
+          const at = pending.indexOf(delimiter);
+          if (at < 0) {
+            // The tail may hold the start of a delimiter cut by the chunk edge.
+            const keep = Math.min(pending.length, delimiter.length - 1);
+            if (state === 'content') await take(Buffer.from(pending.subarray(0, pending.length - keep)));
+            pending = Buffer.from(pending.subarray(pending.length - keep));
+            break;
+          }
+          if (state === 'content') {
+            await take(Buffer.from(pending.subarray(0, at)));
+            await endPart();
+          }
+          pending = pending.subarray(at + delimiter.length);
+          state = 'afterDelimiter';
+        } else if (state === 'afterDelimiter') {
+          if (pending.length < 2) break;
+          const mark = pending.subarray(0, 2).toString('latin1');
+          if (mark === '--') {
+            state = 'done';
+            break;
+          }
+          if (mark !== '\r\n') throw new MalformedUpload('The upload is not a well-formed form.');
+          pending = pending.subarray(2);
+          state = 'head';
+        } else if (state === 'head') {
+          const end = pending.indexOf('\r\n\r\n');
+          if (end < 0) {
+            if (pending.length > PART_HEAD_LIMIT) throw new MalformedUpload('The upload is not a well-formed form.');
+            break;
+          }
+          await startPart(pending.subarray(0, end).toString('utf8'));
+          pending = pending.subarray(end + 4);
+          state = 'content';
+        } else {
+          break;
+        }
+      }
+      if (ended && state !== 'done') throw new MalformedUpload(state === 'preamble' ? 'The upload holds no form parts.' : 'The upload ended before its form did.');
+    }
+  } finally {
+    await endPart().catch(() => undefined);
+    await input.close();
   }
   return result;
 }
 
 /** Writes a reply; text-like bodies are compressed when the client accepts it and the reply is not already. */
 export function sendReply(res: ServerResponse, reply: Reply, headOnly = false, acceptEncoding?: string): void {
+  if (reply.file) {
+    sendFile(res, reply, reply.file, headOnly);
+    return;
+  }
   let payload: Buffer;
   let type = reply.contentType;
   if (reply.bytes) {
@@ -172,6 +276,21 @@ export function sendReply(res: ServerResponse, reply: Reply, headOnly = false, a
   headers['Content-Length'] = payload.length;
   res.writeHead(reply.status, headers);
   res.end(headOnly ? undefined : payload);
+}
+
+function sendFile(res: ServerResponse, reply: Reply, file: NonNullable<Reply['file']>, headOnly: boolean): void {
+  const headers: Record<string, string | string[] | number> = { ...reply.headers, 'Content-Length': file.end - file.start + 1 };
+  if (reply.contentType) headers['Content-Type'] = reply.contentType;
+  res.writeHead(reply.status, headers);
+  if (headOnly || file.end < file.start) {
+    res.end();
+    return;
+  }
+  const stream = createReadStream(file.path, { start: file.start, end: file.end });
+  // A file removed under the answer (a reset) or a client gone away just cuts the answer short.
+  stream.once('error', () => res.destroy());
+  res.once('close', () => stream.destroy());
+  stream.pipe(res);
 }
 
 export function str(v: unknown): string | null {

@@ -1,6 +1,9 @@
 // "/media/...": generated audio and covers, and stored uploads, with byte ranges.
+import { mkdirSync, renameSync, rmSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import type { Backend } from './backend';
-import type { Reply } from './http';
+import type { Reply, UploadedFile } from './http';
+import type { Store } from './store';
 import { rangeOf, renderSong } from './media_audio';
 import { coverSvg } from './media_images';
 
@@ -42,21 +45,37 @@ export class ByteCache {
   }
 }
 
-export function bytesReply(bytes: Buffer, contentType: string, rangeHeader: string | undefined, cacheControl: string): Reply {
-  const range = rangeOf(rangeHeader, bytes.length);
+let nextStored = 1;
+
+/**
+ * Keeps an accepted upload under `url`: its part file moves into the media folder beside it
+ * (a name of our own, never the sender's), replacing what the address held before.
+ */
+export function storeUpload(s: Store, url: string, file: UploadedFile, contentType: string): void {
+  const folder = join(dirname(file.path), 'media');
+  mkdirSync(folder, { recursive: true });
+  const path = join(folder, String(nextStored++));
+  renameSync(file.path, path);
+  const old = s.media.get(url);
+  if (old) rmSync(old.path, { force: true });
+  s.media.set(url, { path, contentType, size: file.size });
+}
+
+/** A whole or ranged answer of `size` bytes, its body made by `body` for the bytes chosen. */
+function rangedReply(size: number, rangeHeader: string | undefined, cacheControl: string, body: (start: number, end: number) => Partial<Reply>): Reply {
+  const range = rangeOf(rangeHeader, size);
   const base = { 'Accept-Ranges': 'bytes', 'Cache-Control': cacheControl };
   if (range.status === 416) {
-    return { status: 416, headers: { ...base, 'Content-Range': `bytes */${bytes.length}` } };
+    return { status: 416, headers: { ...base, 'Content-Range': `bytes */${size}` } };
   }
   if (range.status === 206) {
-    return {
-      status: 206,
-      bytes: bytes.subarray(range.start, range.end + 1),
-      contentType,
-      headers: { ...base, 'Content-Range': `bytes ${range.start}-${range.end}/${bytes.length}` },
-    };
+    return { status: 206, ...body(range.start, range.end), headers: { ...base, 'Content-Range': `bytes ${range.start}-${range.end}/${size}` } };
   }
-  return { status: 200, bytes, contentType, headers: base };
+  return { status: 200, ...body(0, size - 1), headers: base };
+}
+
+export function bytesReply(bytes: Buffer, contentType: string, rangeHeader: string | undefined, cacheControl: string): Reply {
+  return rangedReply(bytes.length, rangeHeader, cacheControl, (start, end) => ({ bytes: bytes.subarray(start, end + 1), contentType }));
 }
 
 const notFound: Reply = { status: 404, text: 'Not found' };
@@ -71,7 +90,7 @@ export async function serveMedia(b: Backend, cache: ByteCache, path: string, ran
   const s = b.store;
 
   const stored = s.media.get(decoded);
-  if (stored) return bytesReply(stored.bytes, stored.contentType, rangeHeader, 'no-cache');
+  if (stored) return rangedReply(stored.size, rangeHeader, 'no-cache', (start, end) => ({ file: { path: stored.path, start, end }, contentType: stored.contentType }));
 
   const audio = /^\/media\/audio\/([ts])(\d+)\.wav$/.exec(decoded);
   if (audio) {

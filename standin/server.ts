@@ -1,5 +1,5 @@
 // The stand-in backend: the API, media, outside services, web pages and the built app on one origin.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -22,7 +22,7 @@ import { Backend } from './backend';
 import { handleControl, type ControlState } from './control_routes';
 import { cutForLog, takeFault, type Fault, type LoggedRequest, LOG_LIMIT } from './control';
 import { serveExt } from './ext';
-import { BodyTooLarge, fail, html, lowerHeaders, parseCookies, parseMultipart, readBody, saveBody, sendReply, type Multipart, type Reply } from './http';
+import { BodyTooLarge, fail, html, lowerHeaders, MalformedUpload, parseCookies, parseMultipartFile, readBody, saveBody, sendReply, type Multipart, type Reply } from './http';
 import { ByteCache, serveMedia } from './media';
 import { servePage } from './pages';
 import { Router, type Ctx } from './router';
@@ -74,7 +74,7 @@ function parseBody(raw: Buffer, contentType: string): ParsedBody {
 
 function multipartForLog(mp: Multipart | null): unknown {
   if (!mp) return '[unreadable multipart]';
-  return { fields: mp.fields, files: mp.files.map((f) => ({ field: f.field, filename: f.filename, size: f.data.length, contentType: f.contentType })) };
+  return { fields: mp.fields, files: mp.files.map((f) => ({ field: f.field, filename: f.filename, size: f.size, contentType: f.contentType })) };
 }
 
 /** Answers for every path: what the page may load, no type sniffing, no full address sent away. */
@@ -156,11 +156,18 @@ export async function startStandin(opts: StandinOptions = {}): Promise<RunningSt
     if (route.auth === 'required' && !ctx.user) return fail(401, 'No token provided');
     if (route.roles && !(ctx.user && route.roles.includes(ctx.user.role))) return fail(403, 'You do not have access to this');
     // An upload is read only once its sender may make it.
-    ctx.multipart = await multipart();
+    try {
+      ctx.multipart = await multipart();
+    } catch (e) {
+      if (e instanceof MalformedUpload) return fail(400, e.message);
+      throw e;
+    }
     return route.handler(ctx);
   }
 
-  async function handle(req: IncomingMessage, res: ServerResponse, uploadFile: string): Promise<void> {
+  /** `files[0]` is where an upload body waits, the rest where its file parts do; all removed after the request. */
+  async function handle(req: IncomingMessage, res: ServerResponse, files: string[]): Promise<void> {
+    const uploadFile = files[0];
     const url = new URL(req.url ?? '/', 'http://standin');
     const path = url.pathname;
     const method = (req.method ?? 'GET').toUpperCase();
@@ -200,7 +207,8 @@ export async function startStandin(opts: StandinOptions = {}): Promise<RunningSt
       return;
     }
     let parsedUpload: Promise<Multipart | null> | null = null;
-    const multipart = () => (parsedUpload ??= uploaded ? readFile(uploadFile).then((b) => parseMultipart(b, contentType)) : Promise.resolve(null));
+    const multipart = () =>
+      (parsedUpload ??= uploaded ? parseMultipartFile(uploadFile, contentType, (n) => files[files.push(`${uploadFile}-${n}`) - 1]) : Promise.resolve(null));
     const body = parseBody(raw, contentType);
     const query = Object.fromEntries(url.searchParams.entries());
 
@@ -212,7 +220,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<RunningSt
     // What the client sent is kept (bounded) only for the tests that read it back.
     let entry: LoggedRequest | null = null;
     if (dev && (path.startsWith(API + '/') || path === API || path.startsWith('/ext/'))) {
-      const logged = upload ? multipartForLog(await multipart()) : body.logged;
+      const logged = upload ? multipartForLog(await multipart().catch(() => null)) : body.logged;
       entry = { id: control.nextLogId++, time: Date.now(), method, path, query, headers, body: cutForLog(logged), status: 0 };
       control.log.push(entry);
       if (control.log.length > LOG_LIMIT) control.log.shift();
@@ -253,15 +261,15 @@ export async function startStandin(opts: StandinOptions = {}): Promise<RunningSt
   const uploads = await mkdtemp(join(tmpdir(), 'lumak-uploads-'));
   let nextUpload = 1;
   const server = createServer((req, res) => {
-    const uploadFile = join(uploads, String(nextUpload++));
-    handle(req, res, uploadFile)
+    const files = [join(uploads, String(nextUpload++))];
+    handle(req, res, files)
       .catch((err: unknown) => {
         // A client that went away mid-body (a cancelled upload) is nothing to report or answer.
         if (!req.complete && req.destroyed) return;
         console.error('stand-in error:', err instanceof Error ? err.message : err);
         if (!res.headersSent) sendReply(res, fail(500, 'Internal server error'));
       })
-      .finally(() => rm(uploadFile, { force: true }));
+      .finally(() => Promise.all(files.map((f) => rm(f, { force: true }))));
   });
 
   await new Promise<void>((resolveListen, reject) => {

@@ -1,5 +1,6 @@
 // In-memory state of one stand-in, rebuilt from the seed on every reset.
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+import { rmSync } from 'node:fs';
 import {
   ALBUMS,
   ARTISTS,
@@ -126,9 +127,11 @@ export interface SetMix extends SetMixSeed {
   createdAt: string;
 }
 
+/** An accepted upload, kept as a file on disk. */
 export interface StoredMedia {
-  bytes: Buffer;
+  path: string;
   contentType: string;
+  size: number;
 }
 
 const PASSWORD_SALT_BYTES = 16;
@@ -227,6 +230,7 @@ export class Store {
     this.playlists.clear();
     this.trackLikes.clear();
     this.albumLikes.clear();
+    for (const m of this.media.values()) rmSync(m.path, { force: true });
     this.media.clear();
     this.setmixes.clear();
     this.venueRatings = new Map([
