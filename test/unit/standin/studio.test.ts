@@ -82,7 +82,8 @@ describe('review control', () => {
 });
 
 describe('upload bodies', () => {
-  const leftovers = () => readdir(env.standin.uploads);
+  // Accepted uploads live on in the media folder; only request files must go.
+  const leftovers = async () => (await readdir(env.standin.uploads)).filter((f) => f !== 'media');
 
   it('removes the body of a refused upload', async () => {
     const c = await artist();
