@@ -5,11 +5,10 @@ import type { BenchSection } from './run';
 import { median, summary } from './run';
 import { newPhoneContext } from '../test/e2e/harness';
 import { StandinControl } from '../test/e2e/standin_control';
-import { ONBOARDING_SEEN, builtApp, throttle, withBrowser } from './rig';
+import { ONBOARDING_SEEN, builtApp, openHome, throttle, touchFling, withBrowser, type Fling } from './rig';
 
 const LIKES = 500;
 const SAMPLES = 5;
-const FLINGS = 3;
 
 /** Taps the tab and waits, frame by frame, for the list's count and first row; text so tsx adds no helpers. */
 const TAP_TO_LIST = `new Promise((done) => {
@@ -23,25 +22,6 @@ const TAP_TO_LIST = `new Promise((done) => {
   check();
 })`;
 
-/** Frame gaps while the profile scrolls, until it has stood still for 1.5 s. */
-const MEASURE = `new Promise((done) => {
-  const scroller = document.querySelector('ion-content:has(.lv-profile-header)').shadowRoot.querySelector('.inner-scroll');
-  const gaps = [];
-  let last = performance.now();
-  let lastTop = scroller.scrollTop;
-  let still = 0;
-  const started = performance.now();
-  const step = (now) => {
-    const gap = now - last;
-    last = now;
-    if (scroller.scrollTop !== lastTop) { gaps.push(gap); still = 0; lastTop = scroller.scrollTop; }
-    else if (gaps.length) still += gap;
-    if (still < 1500 && now - started < 15000) requestAnimationFrame(step);
-    else done({ gaps, rows: document.querySelectorAll('.lv-profile-tab [data-track-id]').length });
-  };
-  requestAnimationFrame(step);
-})`;
-
 async function signIn(page: Page): Promise<void> {
   await page.goto('/login');
   await page.getByLabel('Email').fill('fan@lumak.test');
@@ -50,36 +30,11 @@ async function signIn(page: Page): Promise<void> {
   await page.waitForURL(/\/tabs\/home$/);
 }
 
-/** The home tab of a fresh page load, its start-up work done. */
-async function openHome(page: Page): Promise<void> {
-  await page.goto('/tabs/home');
-  await page.locator('.home-feed [data-track-id]').first().waitFor();
-  await page.waitForLoadState('networkidle');
-}
-
-async function fling(page: Page): Promise<{ fps: number; long: number; frames: number; rows: number }> {
-  const cdp = await page.context().newCDPSession(page);
-  const measured = page.evaluate(MEASURE) as Promise<{ gaps: number[]; rows: number }>;
-  for (let f = 0; f < FLINGS; f++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 700 }] });
-    for (let step = 1; step <= 10; step++) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y: 700 - step * 50 }] });
-      await new Promise((r) => setTimeout(r, 16));
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await new Promise((r) => setTimeout(r, 700));
-  }
-  const { gaps, rows } = await measured;
-  await cdp.detach();
-  const total = gaps.reduce((a, b) => a + b, 0);
-  return { fps: (gaps.length / total) * 1000, long: gaps.filter((g) => g > 25).length, frames: gaps.length, rows };
-}
-
 export const profileBench: BenchSection = {
   name: 'profile',
   async run() {
     const taps: number[] = [];
-    const flings: Array<Awaited<ReturnType<typeof fling>>> = [];
+    const flings: Fling[] = [];
     await withBrowser(
       builtApp(),
       async (base, browser) => {
@@ -94,7 +49,7 @@ export const profileBench: BenchSection = {
             await openHome(page);
             taps.push((await page.evaluate(TAP_TO_LIST)) as number);
             await throttle(page, 4);
-            flings.push(await fling(page));
+            flings.push(await touchFling(page, 'ion-content:has(.lv-profile-header)', '.lv-profile-tab [data-track-id]'));
             await throttle(page, 1);
           }
         } finally {

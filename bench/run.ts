@@ -3,6 +3,7 @@
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { apiBench } from './api_bench';
 import { artistBench } from './artist_bench';
+import { catalogueBench } from './catalogue_bench';
 import { homeBench } from './home_bench';
 import { lighthouseBench } from './lighthouse_bench';
 import { scrollBench } from './scroll_bench';
@@ -21,7 +22,7 @@ export interface BenchSection {
 }
 
 // Add a section by importing it and listing it here.
-const SECTIONS: BenchSection[] = [apiBench, startupBench, lighthouseBench, scrollBench, homeBench, playbackBench, playerBench, powerDrinkBench, profileBench, quranBench, artistBench, uploadBench];
+const SECTIONS: BenchSection[] = [apiBench, startupBench, lighthouseBench, scrollBench, homeBench, playbackBench, playerBench, powerDrinkBench, profileBench, quranBench, artistBench, uploadBench, catalogueBench];
 
 const BEFORE = new URL('./before.json', import.meta.url).pathname;
 
