@@ -175,19 +175,36 @@ describe('top 10', () => {
   });
 });
 
-describe('top 10 in Arabic', () => {
-  it('lays out an Arabic title and artist from the right, the plays after the name', async () => {
-    const row = { id: 7, title: 'أغنية الحنين إلى ليالي القاهرة القديمة الطويلة جداً', artist: { id: 2, name: 'محمد منير' }, monthlyPlays: 1234, audioUrl: '/media/a.mp3' };
-    await page.route('**/api/v1/tracks/top/monthly?**', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify({ period: 'current', data: [row] }) }));
+describe('Arabic text', () => {
+  it.each([
+    {
+      what: 'a top 10 row',
+      url: '**/api/v1/tracks/top/monthly?**',
+      answer: { period: 'current', data: [{ id: 7, title: 'أغنية الحنين إلى ليالي القاهرة القديمة الطويلة جداً', artist: { id: 2, name: 'محمد منير' }, monthlyPlays: 1234, audioUrl: '/media/a.mp3' }] },
+      signedIn: false,
+      from: '/top-10',
+      item: '[data-track-id] .lv-tile-text',
+      lines: ['.lv-title-medium', '.lv-body-small'],
+    },
+    {
+      what: 'a liked album',
+      url: '**/api/v1/albums/me/liked',
+      answer: { data: [{ id: 'al_3', title: 'ألبوم الحنين إلى ليالي القاهرة القديمة والأغاني الطويلة', artist: { name: 'عمرو دياب' } }] },
+      signedIn: true,
+      from: '/liked-albums',
+      item: '.lv-liked-album',
+      lines: ['.lv-title-small', '.lv-body-small'],
+    },
+  ])('lays out $what from the right: cut at its end, its parts in their order', async ({ url, answer, signedIn, from, item, lines }) => {
+    if (signedIn) await signIn('fan@lumak.test');
+    await page.route(url, (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) }));
     try {
-      await page.goto('/top-10');
-      const tileText = shown().locator('[data-track-id] .lv-tile-text').first();
-      await tileText.waitFor();
-      for (const line of [tileText.locator('.lv-title-medium'), tileText.locator('.lv-body-small')]) {
-        expect(await line.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
-      }
+      await page.goto(from);
+      const first = shown().locator(item).first();
+      await first.waitFor();
+      for (const line of lines) expect(await first.locator(line).evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
     } finally {
-      await page.unroute('**/api/v1/tracks/top/monthly?**');
+      await page.unroute(url);
     }
   });
 });
@@ -208,24 +225,6 @@ describe('liked albums', () => {
     await page.goto('/liked-albums');
     await shown().getByText('No liked albums yet').waitFor();
     await shown().getByText('Tap the heart on an album to save it here.').waitFor();
-  });
-
-  it('cuts a long Arabic title at its end, not its start', async () => {
-    await signIn('fan@lumak.test');
-    const title = 'ألبوم الحنين إلى ليالي القاهرة القديمة والأغاني الطويلة';
-    await page.route('**/api/v1/albums/me/liked', (r) =>
-      r.fulfill({ contentType: 'application/json', body: JSON.stringify({ data: [{ id: 'al_3', title, artist: { name: 'عمرو دياب' } }] }) }),
-    );
-    try {
-      await page.goto('/liked-albums');
-      const cell = shown().locator('.lv-liked-album').first();
-      await cell.waitFor();
-      for (const line of [cell.locator('.lv-title-small'), cell.locator('.lv-body-small')]) {
-        expect(await line.evaluate((el) => getComputedStyle(el).direction)).toBe('rtl');
-      }
-    } finally {
-      await page.unroute('**/api/v1/albums/me/liked');
-    }
   });
 
   it('shows the failure with Retry, and Retry loads the albums', async () => {
