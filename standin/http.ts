@@ -134,7 +134,8 @@ export function readPart(path: string, length: number, at = 0): Buffer {
   }
 }
 
-const CHUNK_BYTES = 64 * 1024;
+/** Read size of the form reader; a form's parts run across these edges. */
+export const MULTIPART_CHUNK_BYTES = 1024 * 1024;
 const PART_HEAD_LIMIT = 16 * 1024;
 /** Text fields are held in memory, so all of them together stay small. */
 const FIELDS_LIMIT = 1024 * 1024;
@@ -165,7 +166,7 @@ export async function parseMultipartFile(file: string, contentType: string, part
     } else if (field) {
       fieldBytes += bytes.length;
       if (fieldBytes > FIELDS_LIMIT) throw new MalformedUpload('The form fields are too long.');
-      field.chunks.push(bytes);
+      field.chunks.push(Buffer.from(bytes)); // a copy, so the read chunk it came from can go
     }
   };
   const endPart = async () => {
@@ -189,11 +190,11 @@ export async function parseMultipartFile(file: string, contentType: string, part
   };
 
   try {
-    const chunk = Buffer.alloc(CHUNK_BYTES);
+    const chunk = Buffer.alloc(MULTIPART_CHUNK_BYTES);
     let ended = false;
     while (state !== 'done') {
       if (!ended) {
-        const { bytesRead } = await input.read(chunk, 0, CHUNK_BYTES, null);
+        const { bytesRead } = await input.read(chunk, 0, MULTIPART_CHUNK_BYTES, null);
         if (bytesRead === 0) ended = true;
         else pending = Buffer.concat([pending, chunk.subarray(0, bytesRead)]);
       }
@@ -204,12 +205,12 @@ export async function parseMultipartFile(file: string, contentType: string, part
           if (at < 0) {
             // The tail may hold the start of a delimiter cut by the chunk edge.
             const keep = Math.min(pending.length, delimiter.length - 1);
-            if (state === 'content') await take(Buffer.from(pending.subarray(0, pending.length - keep)));
+            if (state === 'content') await take(pending.subarray(0, pending.length - keep));
             pending = Buffer.from(pending.subarray(pending.length - keep));
             break;
           }
           if (state === 'content') {
-            await take(Buffer.from(pending.subarray(0, at)));
+            await take(pending.subarray(0, at));
             await endPart();
           }
           pending = pending.subarray(at + delimiter.length);

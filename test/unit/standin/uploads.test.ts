@@ -3,7 +3,7 @@ import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MalformedUpload, parseMultipartFile } from '../../../standin/http';
+import { MalformedUpload, MULTIPART_CHUNK_BYTES, parseMultipartFile } from '../../../standin/http';
 import { startTestStandin, type TestClient } from './client';
 
 const BOUNDARY = 'XyZ';
@@ -38,7 +38,7 @@ describe('multipart bodies read from disk', () => {
   it('keeps fields as text and copies each file part whole, whatever chunk edge the boundary falls on', async () => {
     const head = body([{ name: 'title', value: 'Nile Nights' }]).length - `--${BOUNDARY}--\r\n`.length;
     const headerLen = body([{ name: 'a', value: '', filename: 'a.mp3' }]).length - `\r\n--${BOUNDARY}--\r\n`.length;
-    const chunk = 64 * 1024;
+    const chunk = MULTIPART_CHUNK_BYTES;
     // Sizes that put the delimiter after the first file just before, across and after the first chunk edge.
     for (const shift of [-12, -5, -1, 0, 1, 7]) {
       const size = chunk - head - headerLen + shift;
