@@ -373,6 +373,17 @@ describe('studio profile', () => {
     expect(await page.locator('.lv-studio-avatar-img').count()).toBe(1);
   });
 
+  it('shows a failed fetch with Retry, never an empty form whose save would wipe the stored profile', async () => {
+    await signIn();
+    await stack.control.fault({ path: '/api/v1/artists/profile/me', method: 'GET', status: 400, count: 1 });
+    await openTab('Profile');
+    await page.getByRole('button', { name: 'Retry' }).waitFor(WAIT);
+    expect(await page.getByRole('button', { name: 'Save profile' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => field('Stage name *').inputValue(), WAIT).toBe('Ziad Ramses');
+    expect(await puts()).toHaveLength(0);
+  });
+
   it('asks an artist without a real name for one, once', async () => {
     await registerNewArtist();
     await openTab('Profile');

@@ -4,9 +4,9 @@ import { camera } from 'ionicons/icons';
 import type { PickedFile } from '../../services/api_road';
 import { useBusyAction } from '../../widgets/busy_action';
 import { LumakArt, PLACEHOLDER_AVATAR } from '../../widgets/lumak/lumak_widgets';
-import { BusyButton, FormBox, LumakSnack, LumakSpinner } from '../../widgets/lumak_ui';
+import { BusyButton, FormBox, Loader, LumakSnack } from '../../widgets/lumak_ui';
 import { _pickImage } from './pick_image';
-import { loadStudioProfile, saveStudioProfile } from './studio_load';
+import { loadStudioProfile, saveStudioProfile, type StudioProfile } from './studio_load';
 import './studio_panels.css';
 
 interface Fields {
@@ -17,8 +17,6 @@ interface Fields {
   bio: string;
 }
 
-const EMPTY: Fields = { stageName: '', realName: '', nationality: '', instagram: '', bio: '' };
-
 /** The picture shown: a picked file from itself (its address let go when replaced), else the stored one. */
 function Avatar({ picked, storedUrl }: { picked: PickedFile | null; storedUrl: string | null }) {
   const url = useMemo(() => (picked ? URL.createObjectURL(picked) : null), [picked]);
@@ -28,31 +26,22 @@ function Avatar({ picked, storedUrl }: { picked: PickedFile | null; storedUrl: s
   return url ? <img className="lv-studio-avatar-img" src={url} alt="" /> : <LumakArt artUrl={storedUrl} size={104} circle placeholderAsset={PLACEHOLDER_AVATAR} />;
 }
 
-/** The artist's public profile as the service keeps it, written back in one request. */
+/**
+ * The artist's public profile as the service keeps it, written back in one request. A failed fetch
+ * shows its message with Retry rather than an empty form: every field is sent on save, so saving an
+ * empty form would wipe the stored bio and Instagram.
+ */
 export function ProfileTab() {
-  const [fields, setFields] = useState<Fields>(EMPTY);
-  const [_pictureUrl, setPictureUrl] = useState<string | null>(null);
+  return <Loader load={loadStudioProfile} builder={(profile) => <ProfileForm profile={profile} />} />;
+}
+
+function ProfileForm({ profile }: { profile: StudioProfile }) {
+  const [fields, setFields] = useState<Fields>(() => ({ stageName: profile.stageName, realName: profile.realName, nationality: profile.nationality, instagram: profile.instagram, bio: profile.bio }));
+  const [_pictureUrl] = useState<string | null>(profile.pictureUrl);
   const [_picked, setPicked] = useState<PickedFile | null>(null);
   // A stored real name is for verification: it is neither shown nor sent again.
-  const [_realNameSet, setRealNameSet] = useState(false);
-  const [loading, setLoading] = useState(true);
+  const [_realNameSet] = useState(profile.realName !== '');
   const busy = useBusyAction();
-
-  useEffect(() => {
-    let shown = true;
-    // A failed fetch leaves the form empty, to be typed in.
-    void loadStudioProfile()
-      .then((p) => {
-        if (!shown) return;
-        setFields({ stageName: p.stageName, realName: p.realName, nationality: p.nationality, instagram: p.instagram, bio: p.bio });
-        setRealNameSet(p.realName !== '');
-        setPictureUrl(p.pictureUrl);
-      }, () => undefined)
-      .finally(() => shown && setLoading(false));
-    return () => {
-      shown = false;
-    };
-  }, []);
 
   const set = (patch: Partial<Fields>) => setFields((f) => ({ ...f, ...patch }));
 
@@ -76,7 +65,6 @@ export function ProfileTab() {
     );
   };
 
-  if (loading) return <LumakSpinner />;
   return (
     <form
       className="lv-studio-profile"
