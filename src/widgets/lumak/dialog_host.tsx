@@ -6,6 +6,7 @@ interface DialogRequest {
   id: number;
   render: (close: () => void) => ReactNode;
   close: () => void;
+  openedAt: number;
 }
 
 const openDialogNotifier = new ValueNotifier<DialogRequest | null>(null);
@@ -22,6 +23,7 @@ export function openDialog(render: (close: () => void) => ReactNode): Promise<vo
     const request: DialogRequest = {
       id: nextId++,
       render,
+      openedAt: performance.now(),
       close: () => {
         if (openDialogNotifier.value !== request) return;
         openDialogNotifier.value = null;
@@ -82,6 +84,9 @@ export function DialogAction({
   );
 }
 
+/** A tap outside this soon after opening is the second half of the double tap that opened it. */
+const SETTLE_MS = 400;
+
 function Backdrop({ request }: { request: DialogRequest }) {
   const { close } = request;
   useEffect(() => {
@@ -90,7 +95,7 @@ function Backdrop({ request }: { request: DialogRequest }) {
     return () => document.removeEventListener('keydown', onKey);
   }, [close]);
   return (
-    <div className="lv-dialog-backdrop" onClick={close}>
+    <div className="lv-dialog-backdrop" onClick={() => performance.now() - request.openedAt >= SETTLE_MS && close()}>
       {request.render(close)}
     </div>
   );
