@@ -261,6 +261,9 @@ describe('openPayment', () => {
       done = openPayment('https://pay.example/x', { checkStatus: () => new Promise<string>((r) => (answer = r)), onDone });
     });
     tap("I've paid");
+    // A tap outside well after the dialog opened (one at once would be the opening double tap's second half).
+    const later = performance.now() + 1000;
+    vi.spyOn(performance, 'now').mockReturnValue(later);
     fireEvent.click(screen.getByRole('alertdialog').parentElement!);
     await done;
     await act(async () => answer('late'));
