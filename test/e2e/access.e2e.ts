@@ -1,12 +1,12 @@
 // What a screen reader, a thumb and a keyboard meet on the first screens, in both themes:
 // axe-core's serious and critical findings, every control's hit area, and the tab order.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
-import { capturing, showTheme, startStack, type Stack } from './harness';
+import { capturing, showTheme } from './harness';
+import { holdStack } from './hold_stack';
 
-let stack: Stack;
 let page: Page;
 
 const axeSource = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
@@ -215,13 +215,8 @@ const SCREENS: readonly { name: string; open: () => Promise<void> }[] = [
   },
 ];
 
-beforeAll(async () => {
-  stack = await startStack();
-  page = stack.page;
-});
-
-afterAll(async () => {
-  await stack?.close();
+holdStack((s) => {
+  page = s.page;
 });
 
 describe('the first screens, one after another', () => {

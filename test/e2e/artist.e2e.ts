@@ -1,7 +1,8 @@
 // The artist page in Chromium against the stand-in: its ways in, songs, play, radio, sharing and links.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { captureBothThemes, capturing, startStack, type Stack } from './harness';
+import { captureBothThemes, capturing, type Stack } from './harness';
+import { holdStack } from './hold_stack';
 
 let stack: Stack;
 let page: Page;
@@ -16,20 +17,10 @@ async function artistTracks(id: number): Promise<BackendTrack[]> {
   return ((await res.json()) as { data: BackendTrack[] }).data;
 }
 
-beforeAll(async () => {
-  stack = await startStack();
-  page = stack.page;
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.control.reset();
-  await stack.control.clearFaults();
-  await stack.control.clearLog();
-});
+holdStack((s) => {
+  stack = s;
+  page = s.page;
+}, { fresh: true });
 
 async function open(path: string): Promise<void> {
   await page.goto('/terms');

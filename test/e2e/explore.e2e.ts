@@ -1,8 +1,9 @@
 // The explore hub in Chromium against the stand-in: its entries per role, what they open,
 // the month's top 10, liked albums and the home feed's "See All" pages.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { captureBothThemes, capturing, freshDevice, startStack, type Stack } from './harness';
+import { captureBothThemes, capturing, freshDevice, type Stack } from './harness';
+import { holdStack } from './hold_stack';
 
 let stack: Stack;
 let page: Page;
@@ -12,13 +13,9 @@ const EVERYONE = [
   'News', 'Big Fans', 'Quran', 'Sponsors', 'Resale', 'Wallet', 'My Tickets', 'Liked Albums',
 ];
 
-beforeAll(async () => {
-  stack = await startStack();
-  page = stack.page;
-});
-
-afterAll(async () => {
-  await stack?.close();
+holdStack((s) => {
+  stack = s;
+  page = s.page;
 });
 
 beforeEach(async () => {

@@ -1,25 +1,16 @@
 // The library tab in Chromium against the stand-in: the whole catalogue, its orders, genres and artists.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { captureBothThemes, capturing, pullToRefresh, startStack, type Stack } from './harness';
+import { captureBothThemes, capturing, pullToRefresh, type Stack } from './harness';
+import { holdStack } from './hold_stack';
 
 let stack: Stack;
 let page: Page;
 
-beforeAll(async () => {
-  stack = await startStack();
-  page = stack.page;
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.control.reset();
-  await stack.control.clearFaults();
-  await stack.control.clearLog();
-});
+holdStack((s) => {
+  stack = s;
+  page = s.page;
+}, { fresh: true });
 
 async function open(path: string): Promise<void> {
   await page.goto('/terms');

@@ -1,19 +1,16 @@
 // The profile tab in Chromium against the stand-in: the guest page, each role's own page, liked songs and playlists.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { captureBothThemes, capturing, nextFrame, startStack, type Stack } from './harness';
+import { captureBothThemes, capturing, nextFrame, type Stack } from './harness';
+import { holdStack } from './hold_stack';
 import { revealHomeRow } from './home_rows';
 
 let stack: Stack;
 let page: Page;
 
-beforeAll(async () => {
-  stack = await startStack();
-  page = stack.page;
-});
-
-afterAll(async () => {
-  await stack?.close();
+holdStack((s) => {
+  stack = s;
+  page = s.page;
 });
 
 beforeEach(async () => {

@@ -1,18 +1,15 @@
 // The app's frame in Chromium at phone size: splash, tabs, the mini player and sheets.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { captureBothThemes, capturing, startStack, type Stack } from './harness';
+import { captureBothThemes, capturing, type Stack } from './harness';
+import { holdStack } from './hold_stack';
 
 let stack: Stack;
 let page: Page;
 
-beforeAll(async () => {
-  stack = await startStack();
-  page = stack.page;
-});
-
-afterAll(async () => {
-  await stack?.close();
+holdStack((s) => {
+  stack = s;
+  page = s.page;
 });
 
 beforeEach(async () => {

@@ -1,9 +1,10 @@
 // The artist studio in Chromium against the stand-in: opened from Profile as the demo artist, the
 // quota banner and review pills, the edit-track sheet, cover changes through the real file input,
 // deletion requests, failures that keep what was typed, double taps that send once, screenshots.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { captureBothThemes, capturing, freshDevice, pullToRefresh, startStack, type Stack } from './harness';
+import { captureBothThemes, capturing, freshDevice, pullToRefresh, type Stack } from './harness';
+import { holdStack } from './hold_stack';
 import type { LoggedRequest } from './standin_control';
 
 let stack: Stack;
@@ -19,13 +20,9 @@ const sheet = () => page.locator('.lv-sheet-body');
 const dialog = () => page.getByRole('alertdialog');
 const snack = () => page.locator('.lv-snack');
 
-beforeAll(async () => {
-  stack = await startStack();
-  page = stack.page;
-});
-
-afterAll(async () => {
-  await stack?.close();
+holdStack((s) => {
+  stack = s;
+  page = s.page;
 });
 
 beforeEach(async () => {

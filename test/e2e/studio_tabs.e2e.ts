@@ -2,9 +2,10 @@
 // and without a cover, the album editor by its address (candidates, ticks, rename, cover, delete),
 // the withdrawable figure and the withdraw sheet's checks and refusals, the studio profile's
 // fallbacks, save and failure; screenshots in both themes.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { captureBothThemes, capturing, freshDevice, startStack, type Stack } from './harness';
+import { captureBothThemes, capturing, freshDevice, type Stack } from './harness';
+import { holdStack } from './hold_stack';
 import type { LoggedRequest } from './standin_control';
 
 let stack: Stack;
@@ -21,13 +22,9 @@ const albumRows = () => page.locator('.lv-studio-albums .lv-studio-row');
 const APPROVED = ['Baladi Heart', 'First Light Over Cairo', 'Koshary Groove', 'Last Metro Home', 'Midnight in Heliopolis', 'Nile Taxi', 'Ramses Square', 'Tahrir Lights', 'Zamalek Rooftop Sunset Set'];
 const candidate = (title: string) => page.locator('.lv-studio-candidate').filter({ hasText: title });
 
-beforeAll(async () => {
-  stack = await startStack();
-  page = stack.page;
-});
-
-afterAll(async () => {
-  await stack?.close();
+holdStack((s) => {
+  stack = s;
+  page = s.page;
 });
 
 beforeEach(async () => {

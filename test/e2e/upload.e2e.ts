@@ -1,9 +1,10 @@
 // The artists' upload form in Chromium against the stand-in, through the real file input:
 // the multipart request as sent, the checks, the limits, the type switch, the collaborator
 // search and chips, failures that keep the form, an expired access token, screenshots.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { captureBothThemes, capturing, freshDevice, startStack, type Stack } from './harness';
+import { captureBothThemes, capturing, freshDevice, type Stack } from './harness';
+import { holdStack } from './hold_stack';
 import type { LoggedRequest } from './standin_control';
 
 let stack: Stack;
@@ -30,13 +31,9 @@ const field = (hint: string) => screen().getByLabel(hint, { exact: true });
 const submit = () => screen().locator('.lv-upload-go');
 const chips = () => screen().locator('.lv-upload-collab');
 
-beforeAll(async () => {
-  stack = await startStack();
-  page = stack.page;
-});
-
-afterAll(async () => {
-  await stack?.close();
+holdStack((s) => {
+  stack = s;
+  page = s.page;
 });
 
 beforeEach(async () => {
