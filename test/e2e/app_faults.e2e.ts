@@ -1,27 +1,18 @@
 // The app itself against passing faults: a home feed whose server never answers, and a
 // device whose store refuses to write.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { newPhoneContext, startStack, type Stack } from './harness';
+import { type Stack } from './harness';
+import { holdPhonePerFlow } from './hold_stack';
 
 let stack: Stack;
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  stack = await startStack();
-  await stack.context.close();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.control.reset();
-  context = await newPhoneContext(stack.browser, stack.base);
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_seen', 'true'));
-  page = await context.newPage();
+holdPhonePerFlow((s, p, c) => {
+  stack = s;
+  page = p;
+  context = c;
 });
 
 describe('a server that never answers', () => {
@@ -41,7 +32,6 @@ describe('a server that never answers', () => {
     await stack.control.clearFaults();
     await page.getByRole('button', { name: 'Retry' }).click();
     await page.locator('.home-tracks [data-track-id]').first().waitFor();
-    await context.close();
   });
 });
 
@@ -80,6 +70,5 @@ describe('a store that refuses to write', () => {
     const guestIds = new Set(reports.map((e) => (e.body as { guestId: string }).guestId));
     expect(guestIds.size).toBe(1);
     expect([...guestIds][0]).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
-    await context.close();
   });
 });

@@ -1,7 +1,7 @@
 // The artist page in Chromium against the stand-in: its ways in, songs, play, radio, sharing and links.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { captureBothThemes, capturing, type Stack } from './harness';
+import { captureBothThemes, capturing, freshDevice, type Stack } from './harness';
 import { holdStack } from './hold_stack';
 
 let stack: Stack;
@@ -23,11 +23,7 @@ holdStack((s) => {
 }, { fresh: true });
 
 async function open(path: string): Promise<void> {
-  await page.goto('/terms');
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.onboarding_seen', 'true');
-  });
+  await freshDevice(page);
   await page.goto(path);
 }
 

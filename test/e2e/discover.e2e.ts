@@ -1,7 +1,7 @@
 // The Discover tab in Chromium against the stand-in: genre chips, the charts by period, the month's artists.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { captureBothThemes, capturing, pullToRefresh, type Stack } from './harness';
+import { captureBothThemes, capturing, freshDevice, pullToRefresh, type Stack } from './harness';
 import { holdStack } from './hold_stack';
 
 let stack: Stack;
@@ -13,11 +13,7 @@ holdStack((s) => {
 }, { fresh: true });
 
 async function openDiscover(): Promise<void> {
-  await page.goto('/terms');
-  await page.evaluate(() => {
-    localStorage.clear();
-    localStorage.setItem('CapacitorStorage.onboarding_seen', 'true');
-  });
+  await freshDevice(page);
   await page.goto('/tabs/discover');
 }
 

@@ -1,9 +1,10 @@
 // Edit Profile in Chromium against the stand-in: the prefill, the checks, an artist's and a fan's
 // save, one save for a double tap, a failure keeping the inputs, and payout details kept on the
 // phone only.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import { captureBothThemes, capturing, newPhoneContext, signInAs, startStack, type Stack } from './harness';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { captureBothThemes, capturing, signInAs, type Stack } from './harness';
+import { holdPhonePerFlow } from './hold_stack';
 
 const WAIT = { timeout: 10_000 };
 // A 1×1 PNG.
@@ -11,27 +12,11 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 const PROFILE = '/api/v1/artists/profile';
 
 let stack: Stack;
-let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  stack = await startStack();
-  await stack.context.close();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.control.reset();
-  context = await newPhoneContext(stack.browser, stack.base);
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_seen', 'true'));
-  page = await context.newPage();
-});
-
-afterEach(async () => {
-  await context?.close();
+holdPhonePerFlow((s, p) => {
+  stack = s;
+  page = p;
 });
 
 const shown = () => page.locator('.ion-page:not(.ion-page-hidden)').last();

@@ -1,8 +1,9 @@
 // Settings in Chromium against the stand-in: the switches stored and applied, the theme, the
 // guest view, the avatar upload, sign-out, help and about, and account deletion.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
-import { captureBothThemes, capturing, newPhoneContext, signInAs, startStack, type Stack } from './harness';
+import { captureBothThemes, capturing, signInAs, type Stack } from './harness';
+import { holdPhonePerFlow } from './hold_stack';
 
 const WAIT = { timeout: 10_000 };
 // A 1×1 PNG.
@@ -12,24 +13,10 @@ let stack: Stack;
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  stack = await startStack();
-  await stack.context.close();
-});
-
-afterAll(async () => {
-  await stack?.close();
-});
-
-beforeEach(async () => {
-  await stack.control.reset();
-  context = await newPhoneContext(stack.browser, stack.base);
-  await context.addInitScript(() => localStorage.setItem('CapacitorStorage.onboarding_seen', 'true'));
-  page = await context.newPage();
-});
-
-afterEach(async () => {
-  await context?.close();
+holdPhonePerFlow((s, p, c) => {
+  stack = s;
+  page = p;
+  context = c;
 });
 
 const shown = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
