@@ -17,19 +17,14 @@ import '@fontsource/montserrat/latin-700.css';
 import '@fontsource/montserrat/latin-800.css';
 import './theme/app_theme.css';
 
-import { appLifecycle } from './platform/app_lifecycle';
-import { audioSession } from './platform/audio_session';
 import { debugLog } from './models/debug_log';
 import { setGoogleSignIn } from './platform/google_sign_in';
 import { statusBar } from './platform/status_bar';
 import { systemTheme } from './platform/system_theme';
 import { AppSettingsService } from './services/app_settings_service';
-import { AudioService } from './services/audio_service';
+import { afterAudioEngine, audioEngine, setAudioStart } from './services/audio_engine';
 import { AuthService } from './services/auth_service';
-import { EqualizerService } from './services/equalizer_service';
-import { ListenRewards } from './services/listen_rewards';
 import { PowerDrink } from './services/power_drink';
-import { PrayerService } from './services/prayer_service';
 import { useValue } from './widgets/use_value';
 import { isDarkMode, themeNotifier } from './theme/theme_notifier';
 import { MainShell } from './screens/main_shell';
@@ -45,7 +40,7 @@ import { SponsorScreensaver } from './widgets/sponsor_screensaver';
 import { Later, laterScreen } from './widgets/lumak/page';
 import { ALL_ARTISTS_PATH, SEARCH_PATH } from './screens/library/library_paths';
 import { PUBLIC_PLAYLISTS_PATH } from './screens/playlists/playlists_load';
-import { startPrefetch } from './widgets/lumak/idle';
+import { prefetchFirst, startPrefetch } from './widgets/lumak/idle';
 import { PAGE_ROUTES } from './widgets/open_page';
 
 const LoginScreen = laterScreen(() => import('./screens/login_screen').then((m) => m.LoginScreen));
@@ -65,11 +60,11 @@ const GenreTracksScreen = laterScreen(() => import('./screens/search_library_scr
 const OnboardingScreen = laterScreen(() => import('./screens/onboarding_screen').then((m) => m.OnboardingScreen));
 const SignupScreen = laterScreen(() => import('./screens/signup_screen').then((m) => m.SignupScreen));
 const ForgotPasswordScreen = laterScreen(() => import('./screens/forgot_password_screen').then((m) => m.ForgotPasswordScreen));
-const VuzadPlayerScreen = laterScreen(() => import('./screens/vuzad_player_screen').then((m) => m.VuzadPlayerScreen));
+const VuzadPlayerScreen = laterScreen(afterAudioEngine(() => import('./screens/vuzad_player_screen').then((m) => m.VuzadPlayerScreen)));
 const PowerDrinkScreen = laterScreen(() => import('./screens/power_drink_screen').then((m) => m.PowerDrinkScreen));
-const QueueScreen = laterScreen(() => import('./screens/queue_screen').then((m) => m.QueueScreen));
-const QuranScreen = laterScreen(() => import('./screens/quran_screen').then((m) => m.QuranScreen));
-const QuranSurahScreen = laterScreen(() => import('./screens/quran_screen').then((m) => m.QuranSurahScreen));
+const QueueScreen = laterScreen(afterAudioEngine(() => import('./screens/queue_screen').then((m) => m.QueueScreen)));
+const QuranScreen = laterScreen(afterAudioEngine(() => import('./screens/quran_screen').then((m) => m.QuranScreen)));
+const QuranSurahScreen = laterScreen(afterAudioEngine(() => import('./screens/quran_screen').then((m) => m.QuranSurahScreen)));
 const ExploreScreen = laterScreen(() => import('./screens/explore_screen').then((m) => m.ExploreScreen));
 const LikedAlbumsScreen = laterScreen(() => import('./screens/explore_screen').then((m) => m.LikedAlbumsScreen));
 const Top10Screen = laterScreen(() => import('./screens/top10_screen').then((m) => m.Top10Screen));
@@ -78,21 +73,15 @@ const CompetitionScreen = laterScreen(() => import('./screens/competition_screen
 
 setupIonicReact({ mode: 'md' });
 
-/** Brings the long-lived services up in their fixed order; only local work is awaited. */
+/**
+ * Brings the long-lived services of the first screen up in their fixed order; only local work is
+ * awaited. The audio stack (and the prayer pause with it) comes after that screen, or at the first play.
+ */
 export async function startServices(): Promise<void> {
   if (import.meta.env.VITE_GOOGLE_TEST_PROVIDER === '1') {
     const { PageTestGoogleSignIn } = await import('./platform/fakes/google_sign_in_page');
     setGoogleSignIn(new PageTestGoogleSignIn());
   }
-  try {
-    await audioSession.configureForMusic();
-  } catch (e) {
-    debugLog('Audio session configuration failed: ', e);
-  }
-  AudioService.create();
-  AudioService.init();
-  await AudioService.loadPrefs();
-  await AudioService.initBackground();
   void statusBar.setTransparent().catch(() => {});
   try {
     await AuthService.load();
@@ -102,17 +91,16 @@ export async function startServices(): Promise<void> {
     AuthService.token = null;
     AuthService.refreshCookie = null;
   }
-  void ListenRewards.refresh();
   void PowerDrink.refresh();
   await SponsorScreensaver.loadPref();
-  void EqualizerService.load();
   void AppSettingsService.init();
-  void PrayerService.start();
 }
 
 export async function main(): Promise<void> {
   await startServices();
+  setAudioStart(() => import('./services/audio_start').then((m) => m.startAudioStack()));
   createRoot(document.getElementById('root')!).render(<ZurodEdovuApp />);
+  prefetchFirst(audioEngine);
   startPrefetch();
 }
 
@@ -133,23 +121,15 @@ function useAppliedTheme(): void {
   }, [mode]);
 }
 
-/** Refreshes the prayer times each time the app comes back to the foreground. */
-function PrayerResume({ children }: { children: ReactNode }) {
-  useEffect(() => appLifecycle.addListener('resume', () => void PrayerService.refresh()), []);
-  return <>{children}</>;
-}
-
 /** The one wrapper around the whole navigator, so it stands above every screen, sheet and dialog. */
 function RouteWrapper({ children }: { children: ReactNode }) {
   return (
-    <PrayerResume>
-      <SponsorScreensaver>
-        {children}
-        <div className="lv-prayer-banner-layer">
-          <PrayerBanner />
-        </div>
-      </SponsorScreensaver>
-    </PrayerResume>
+    <SponsorScreensaver>
+      {children}
+      <div className="lv-prayer-banner-layer">
+        <PrayerBanner />
+      </div>
+    </SponsorScreensaver>
   );
 }
 

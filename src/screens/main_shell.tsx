@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
+import { afterAudioEngine } from '../services/audio_engine';
 import { AuthService } from '../services/auth_service';
 import { MiniPlayerSlot, NAV_ITEMS, UPLOAD_ICON, shellLocation, shellPath } from '../widgets/lumak_bottom_nav';
 import { HomeScreen } from './home_screen';
@@ -12,7 +13,8 @@ const DiscoverScreen = laterScreen(() => import('./discover_screen').then((m) =>
 const SearchLibraryScreen = laterScreen(() => import('./search_library_screen').then((m) => m.SearchLibraryScreen));
 const UploadScreen = laterScreen(() => import('./upload_screen').then((m) => m.UploadScreen));
 const CompetitionScreen = laterScreen(() => import('./competition_screen').then((m) => m.CompetitionScreen));
-const ProfileScreen = laterScreen(() => import('./profile_screen').then((m) => m.ProfileScreen));
+// The profile's own tracks play inline from their first frame.
+const ProfileScreen = laterScreen(afterAudioEngine(() => import('./profile_screen').then((m) => m.ProfileScreen)));
 
 /** The five tabs behind "/home", each kept alive with its own stack, and the mini player above the tab bar. */
 export function MainShell() {

@@ -19,7 +19,7 @@ import { LumakArt, LumakEmptyState, LumakIconButton } from '../widgets/lumak/lum
 import { requireLogin } from '../widgets/login_prompt';
 import { showTrackOptions } from '../widgets/track_options';
 import { PowerDrinkHint } from '../widgets/power_drink_widgets';
-import { PrayerNextChip } from '../widgets/prayer_banner';
+import { PrayerNextChip } from '../widgets/prayer_next_chip';
 import { CoinProgressBar } from './player/coin_progress_bar';
 import { buildLyrics, linesFromAnswer, type LyricLine } from './player/lyrics';
 import { LyricsView } from './player/lyrics_view';

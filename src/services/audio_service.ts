@@ -12,7 +12,7 @@ import { ListenAccounting, type PlayCount, type PlayerSample } from './listen_ac
 import { LumakAudioHandler } from './lumak_audio_handler';
 import { Notices } from './notices';
 import { QueueService } from './queue_service';
-import { ValueNotifier } from '../models/value_notifier';
+import { PlayerState } from './player_state';
 import { registerReset } from './resets';
 
 const RESTART_WINDOW_MS = 3000;
@@ -32,9 +32,9 @@ export interface PlayHold {
 export class AudioService {
   private static _player: AudioPlayer | null = null;
   /** Written only by loading a track; never cleared. */
-  static readonly currentTrackNotifier = new ValueNotifier<Track | null>(null);
+  static readonly currentTrackNotifier = PlayerState.currentTrack;
   /** The main player's playing state, readable before the player exists. */
-  static readonly playingNotifier = new ValueNotifier(false);
+  static readonly playingNotifier = PlayerState.playing;
   private static _history: Track[] = [];
   /** Setting "setting_autoplay": play on from Up Next and refill it. */
   static autoplay = true;

@@ -1,7 +1,7 @@
 import type { Track } from '../models/models';
-import { AudioService } from './audio_service';
+import { audioEngine } from './audio_engine';
 import { Notices } from './notices';
-import { PrayerService } from './prayer_service';
+import { PrayerState } from './prayer_state';
 import { QueueService, shuffleInPlace } from './queue_service';
 
 export const NO_PLAYABLE_TEXT = 'No playable tracks here yet';
@@ -19,9 +19,9 @@ export function waitText(seconds: number): string {
 
 /** While a prayer window is in force: the text that says when music comes back; otherwise none. */
 export function prayerHoldText(): string | null {
-  const window = PrayerService.active.value;
+  const window = PrayerState.active.value;
   if (!window) return null;
-  const left = (window.end.getTime() - PrayerService.now.getTime()) / 1000;
+  const left = (window.end.getTime() - Date.now()) / 1000;
   return `${window.name} prayer — music is back in ${waitText(left)}`;
 }
 
@@ -34,7 +34,7 @@ export async function playFromList(tracks: readonly Track[], index: number): Pro
   }
   const tapped = tracks[index];
   QueueService.setQueue(tracks.slice(index + 1).filter(playable));
-  if (tapped) await AudioService.play(tapped);
+  if (tapped) await (await audioEngine()).play(tapped);
 }
 
 /** Plays the list's playable tracks from the first (or in a random order). */

@@ -6,18 +6,10 @@ import { preferences } from '../platform/preferences';
 import { AudioService, type PlayHold } from './audio_service';
 import { within } from './time_limit';
 import { debugLog } from '../models/debug_log';
-import { ValueNotifier } from '../models/value_notifier';
 import { registerReset } from './resets';
+import { PrayerState, type PrayerKey, type PrayerWindow } from './prayer_state';
 
-export type PrayerKey = 'fajr' | 'dhuhr' | 'asr' | 'maghrib' | 'isha';
-
-/** One prayer's pause: in force from `start` up to, not including, `end` (start plus 3 minutes). */
-export interface PrayerWindow {
-  readonly key: PrayerKey;
-  readonly name: string;
-  readonly start: Date;
-  readonly end: Date;
-}
+export type { PrayerKey, PrayerWindow } from './prayer_state';
 
 export type PrayerMethod =
   | 'Qatar'
@@ -79,7 +71,7 @@ const rounded = (degrees: number) => Math.round(degrees * 1000) / 1000;
  */
 export class PrayerService {
   /** The window in force; written only by the evaluation. */
-  static readonly active = new ValueNotifier<PrayerWindow | null>(null);
+  static readonly active = PrayerState.active;
   private static _adhan: Adhan | null = null;
   private static _windows: PrayerWindow[] = [];
   private static _coords: GeoPosition | null = null;
@@ -91,6 +83,18 @@ export class PrayerService {
   private static _keepAlive: AudioPlayer | null = null;
   private static _notesReady = false;
   private static _permissionAsked = false;
+  private static _checked = PrayerService._firstCheck();
+
+  private static _firstCheck(): { promise: Promise<void>; done: () => void } {
+    let done = () => {};
+    const promise = new Promise<void>((resolve) => (done = resolve));
+    return { promise, done };
+  }
+
+  /** Settles once the windows have been worked out from the stored place (or could not be); the location fix is not waited for. */
+  static get checked(): Promise<void> {
+    return PrayerService._checked.promise;
+  }
 
   /** Holds playback while a window is in force. */
   static readonly hold: PlayHold = {
@@ -122,6 +126,7 @@ export class PrayerService {
       const lng = await preferences.getNumber('prayer_lng');
       PrayerService._coords ??= lat !== null && lng !== null ? { latitude: lat, longitude: lng } : CAIRO;
       PrayerService._compute();
+      PrayerService._checked.done();
       const fix = await within(PrayerService._locate(), LOCATE_LIMIT_MS).catch(() => null);
       if (fix) {
         PrayerService._coords = fix;
@@ -131,6 +136,7 @@ export class PrayerService {
       }
     } catch (e) {
       debugLog('PrayerService.refresh failed: ', e);
+      PrayerService._checked.done();
     } finally {
       PrayerService._refreshing = false;
     }
@@ -150,7 +156,7 @@ export class PrayerService {
   }
 
   static title(window: PrayerWindow): string {
-    return window.name + ' Prayer';
+    return PrayerState.title(window);
   }
 
   static get now(): Date {
@@ -316,6 +322,7 @@ export class PrayerService {
     PrayerService._keepAlive = null;
     PrayerService._notesReady = false;
     PrayerService._permissionAsked = false;
+    PrayerService._checked = PrayerService._firstCheck();
     PrayerService.active.value = null;
   }
 }

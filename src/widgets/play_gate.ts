@@ -1,4 +1,5 @@
-import { AudioService } from '../services/audio_service';
+import type { Track } from '../models/models';
+import { audioEngine } from '../services/audio_engine';
 import { prayerHoldText } from '../services/playback';
 import { LumakSnack } from './lumak/snack';
 
@@ -9,6 +10,11 @@ export async function checkPlayAccess(): Promise<boolean> {
   return hold === null;
 }
 
+/** A tap that plays only `track`, through the gate. */
+export async function playGated(track: Track): Promise<void> {
+  if (await checkPlayAccess()) await (await audioEngine()).play(track);
+}
+
 /**
  * Play or pause without the gate (mini player, a row's own play button): inside a prayer window the wish
  * to listen is kept for its end, and the gate's notice says when that is.
@@ -16,5 +22,5 @@ export async function checkPlayAccess(): Promise<boolean> {
 export async function togglePlayback(): Promise<void> {
   const hold = prayerHoldText();
   if (hold) LumakSnack.prayer(hold);
-  await AudioService.toggle();
+  await (await audioEngine()).toggle();
 }

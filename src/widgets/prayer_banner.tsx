@@ -1,9 +1,8 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { timeOutline, volumeMute } from 'ionicons/icons';
-import { PrayerService, type PrayerWindow } from '../services/prayer_service';
+import { PrayerState, type PrayerWindow } from '../services/prayer_state';
 import { MOSQUE_ICON } from './lumak/snack';
-import { useValue } from './use_value';
 import './prayer_banner.css';
 
 const COLLAPSE_MS = 8000;
@@ -27,7 +26,8 @@ export function chipLeft(ms: number): string {
 /** A recomputation that gives the same prayer the same start is the same window. */
 const identityOf = (w: PrayerWindow) => w.key + w.start.toISOString();
 
-function useSecondTick(on: boolean): void {
+/** Redraws the view every second while `on`. */
+export function useSecondTick(on: boolean): void {
   const [, tick] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
     if (!on) return;
@@ -58,7 +58,7 @@ export function PrayerBanner() {
     let last: PrayerWindow | null = null;
     let leaveTimer: ReturnType<typeof setTimeout> | null = null;
     const follow = () => {
-      const w = PrayerService.active.value;
+      const w = PrayerState.active.value;
       if (leaveTimer) clearTimeout(leaveTimer);
       leaveTimer = null;
       if (w) {
@@ -74,7 +74,7 @@ export function PrayerBanner() {
         leaveTimer = setTimeout(() => setShown(null), SLIDE_MS);
       }
     };
-    const off = PrayerService.active.addListener(follow);
+    const off = PrayerState.active.addListener(follow);
     const first = setTimeout(follow, 0);
     return () => {
       off();
@@ -86,8 +86,8 @@ export function PrayerBanner() {
 
   if (!shown) return null;
   const { window, leaving } = shown;
-  const left = bannerLeft(window.end, PrayerService.now);
-  const title = PrayerService.title(window);
+  const left = bannerLeft(window.end, new Date());
+  const title = PrayerState.title(window);
   return (
     <div key={identityOf(window)} className="lv-prayer-banner" data-leaving={leaving || undefined}>
       {collapsed ? (
@@ -130,23 +130,6 @@ function BannerLine({ icon, text }: { icon: string; text: string }) {
     <span className="lv-prayer-line">
       <IonIcon icon={icon} />
       <span className="lv-ellipsis">{text}</span>
-    </span>
-  );
-}
-
-/** In the player's top bar: the next prayer and the time until it; hidden in a window. */
-export function PrayerNextChip() {
-  const active = useValue(PrayerService.active);
-  useSecondTick(true);
-  const next = PrayerService.next;
-  if (!next || active) return null;
-  const left = chipLeft(next.start.getTime() - PrayerService.now.getTime());
-  return (
-    <span className="lv-prayer-chip" role="timer" aria-label={`Next prayer: ${next.name} in ${left}`}>
-      <IonIcon icon={MOSQUE_ICON} aria-hidden="true" />
-      <span aria-hidden="true">
-        {next.name} · {left}
-      </span>
     </span>
   );
 }

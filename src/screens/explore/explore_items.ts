@@ -42,7 +42,6 @@ import {
   WALLET_PATH,
   ZIVO_RIVIRO_PATH,
 } from '../../widgets/app_paths';
-import { requireLogin } from '../../widgets/login_prompt';
 import { pushForward } from '../../widgets/open_page';
 import { POWER_DRINK_PATH } from '../../widgets/power_drink_widgets';
 
@@ -90,6 +89,10 @@ export function exploreItems(): ExploreItem[] {
  * again once signed in. Nothing opens when the asking view has gone meanwhile.
  */
 export async function openExploreItem(router: UseIonRouterResult, entry: ExploreItem, shown: () => boolean): Promise<void> {
-  if (entry.needsSignIn && !(await requireLogin(`Sign in to open ${entry.title}.`))) return;
+  if (entry.needsSignIn) {
+    // The sign-in prompt's code comes only with a tap on an entry that needs it.
+    const { requireLogin } = await import('../../widgets/login_prompt');
+    if (!(await requireLogin(`Sign in to open ${entry.title}.`))) return;
+  }
   if (shown()) pushForward(router, entry.path);
 }

@@ -4,12 +4,11 @@ import { arrowBack, closeCircle, cloudOfflineOutline, headset, list as listIcon,
 import { Navigate, useParams } from 'react-router-dom';
 import type { Track } from '../../models/models';
 import { idKey } from '../../models/track_id';
-import { AudioService } from '../../services/audio_service';
 import { LumakEmptyState, PLACEHOLDER_COVER, useGoBack } from '../../widgets/lumak/lumak_widgets';
 import { pressable } from '../../widgets/lumak/pressable';
 import { loadErrorMessage, LumakSpinner } from '../../widgets/lumak_ui';
 import { LumakBottomNav, shellPath } from '../../widgets/lumak_bottom_nav';
-import { checkPlayAccess } from '../../widgets/play_gate';
+import { playGated } from '../../widgets/play_gate';
 import { useTrackState } from '../../widgets/use_track_state';
 import { heldSeeAll, isSeeAllList, loadSeeAll, SEE_ALL_TITLES, type SeeAllList } from './home_load';
 import { NetworkImageWithFallback } from './network_image';
@@ -29,10 +28,6 @@ export function trackCount(n: number): string {
 /** "01" to "09", then "10" and on. */
 export function rankText(rank: number): string {
   return String(rank).padStart(2, '0');
-}
-
-async function playGated(track: Track): Promise<void> {
-  if (await checkPlayAccess()) await AudioService.play(track);
 }
 
 /** One track of the grid: a tap plays only this track. */

@@ -1,9 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
 import type { Track } from '../../models/models';
-import { AudioService } from '../../services/audio_service';
 import { TrackState } from '../../services/track_state';
-import { checkPlayAccess } from '../../widgets/play_gate';
+import { playGated } from '../../widgets/play_gate';
 import { requireLogin } from '../../widgets/login_prompt';
 import { showTrackOptions } from '../../widgets/track_options';
 import { LumakArt } from '../../widgets/lumak/lumak_widgets';
@@ -18,10 +17,6 @@ export function artistLine(track: Track): string {
 /** A latest-release row: plays only this track; its heart likes it on the server. */
 export function TrackListItem({ track }: { track: Track }) {
   const { liked, liking } = useTrackState(track.id);
-
-  const onTap = async () => {
-    if (await checkPlayAccess()) await AudioService.play(track);
-  };
 
   const toggleLike = async () => {
     if (TrackState.get(track.id).liking) return;
@@ -53,7 +48,7 @@ export function TrackListItem({ track }: { track: Track }) {
     <TrackTile
       track={track}
       line={artistLine(track)}
-      onTap={() => void onTap()}
+      onTap={() => void playGated(track)}
       onMore={() => void showTrackOptions(track)}
       // The rows are drawn a few at a time while idle; their covers load with them, not in the middle of a fling.
       art={<LumakArt artUrl={track.coverUrl} size={64} radius={16} eager />}

@@ -2,8 +2,8 @@ import { useEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { flame, headset, pause, play, time } from 'ionicons/icons';
 import type { Track } from '../../models/models';
-import { AudioService } from '../../services/audio_service';
-import { checkPlayAccess } from '../../widgets/play_gate';
+import { audioEngine } from '../../services/audio_engine';
+import { checkPlayAccess, playGated } from '../../widgets/play_gate';
 import { useNowPlaying } from '../../widgets/lumak/now_playing';
 import { useTrackState } from '../../widgets/use_track_state';
 import { PLACEHOLDER_COVER } from '../../widgets/lumak/lumak_widgets';
@@ -91,18 +91,15 @@ export function TrendingCarousel({ tracks, slide, onSlide, drawAll = true }: { t
   );
 }
 
-async function playGated(track: Track): Promise<void> {
-  if (await checkPlayAccess()) await AudioService.play(track);
-}
-
 export function FeaturedTrackCard({ track, rank }: { track: Track; rank: number }) {
   const { isCurrent, playing: showPause } = useNowPlaying(track.id);
   const { plays } = useTrackState(track.id);
 
   const onButton = async () => {
     if (!(await checkPlayAccess())) return;
-    if (isCurrent) await AudioService.toggle();
-    else await AudioService.play(track);
+    const player = await audioEngine();
+    if (isCurrent) await player.toggle();
+    else await player.play(track);
   };
 
   return (

@@ -45,6 +45,11 @@ export function prefetchLater(load: () => Promise<unknown>): void {
   later.push(load);
 }
 
+/** Like `prefetchLater`, ahead of everything listed so far. */
+export function prefetchFirst(load: () => Promise<unknown>): void {
+  later.unshift(load);
+}
+
 /** Fetches what `prefetchLater` listed, one at a time, each in an idle moment after the first screen has settled. */
 export function startPrefetch(settleMs = 3000): void {
   if (prefetching) return;

@@ -3,7 +3,7 @@ import { IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, fileTrayOutline } from 'ionicons/icons';
 import { messageOf } from '../message_of';
 import { LumakEmptyState } from './views';
-import { prefetchLater } from './idle';
+import { prefetchLater, useIdle } from './idle';
 
 const loadRefresher = () => import('./refresher').then((m) => ({ default: m.PullToRefresh }));
 const PullToRefresh = lazy(loadRefresher);
@@ -25,8 +25,13 @@ export function loadErrorMessage(error: unknown): string {
   return messageOf(error, 'Check your connection and try again.');
 }
 
-/** Pull to refresh inside the page's scroll area; completes when `onRefresh` ends. Its code comes on demand. */
+/**
+ * Pull to refresh inside the page's scroll area; completes when `onRefresh` ends. Its code comes on
+ * demand and it joins the page once that has been painted: no first frame waits for a gesture.
+ */
 export function LumakRefresher({ onRefresh }: { onRefresh: () => Promise<void> }) {
+  const painted = useIdle();
+  if (!painted) return null;
   return (
     <Suspense fallback={null}>
       <PullToRefresh onRefresh={onRefresh} />

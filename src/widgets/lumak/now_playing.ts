@@ -1,16 +1,16 @@
 // What the kit reads of the player: the loaded track and whether it plays.
 import type { Id, Track } from '../../models/models';
 import { sameTrack } from '../../models/track_id';
-import { AudioService } from '../../services/audio_service';
+import { PlayerState } from '../../services/player_state';
 import { useSelected, useValue } from '../use_value';
 
 export function useCurrentTrack(): Track | null {
-  return useValue(AudioService.currentTrackNotifier);
+  return useValue(PlayerState.currentTrack);
 }
 
 /** The player's latest playing state; false before the first one. */
 export function usePlaying(): boolean {
-  return useValue(AudioService.playingNotifier);
+  return useValue(PlayerState.playing);
 }
 
 /**
@@ -18,7 +18,7 @@ export function usePlaying(): boolean {
  * change for it, so a long list does not redraw every row when another track starts.
  */
 export function useNowPlaying(id: Id | null | undefined): { isCurrent: boolean; playing: boolean } {
-  const isCurrent = useSelected(AudioService.currentTrackNotifier, (current) => id != null && sameTrack(current, { id }));
-  const playing = useSelected(AudioService.playingNotifier, (p) => isCurrent && p);
+  const isCurrent = useSelected(PlayerState.currentTrack, (current) => id != null && sameTrack(current, { id }));
+  const playing = useSelected(PlayerState.playing, (p) => isCurrent && p);
   return { isCurrent, playing };
 }

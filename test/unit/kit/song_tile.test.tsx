@@ -47,7 +47,7 @@ function tile(trackId: string | number | undefined, handlers: { onTap?: () => vo
 }
 
 describe('LumakSongTile follows the player by track id', () => {
-  it('marks the loaded track (7 matches "7"), and its button toggles the player instead of onPlay', () => {
+  it('marks the loaded track (7 matches "7"), and its button toggles the player instead of onPlay', async () => {
     const onPlay = vi.fn();
     const toggle = vi.spyOn(AudioService, 'toggle').mockResolvedValue();
     const { container, getByRole } = tile(7, { onPlay });
@@ -60,7 +60,7 @@ describe('LumakSongTile follows the player by track id', () => {
     expect(container.querySelector('[data-active]')).not.toBeNull();
     // Loaded but paused: the arrow still shows.
     fireEvent.click(getByRole('button', { name: 'Play' }));
-    expect(toggle).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(toggle).toHaveBeenCalledTimes(1));
     expect(onPlay).not.toHaveBeenCalled();
 
     act(() => {

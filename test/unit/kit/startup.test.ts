@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setAudioSession } from '../../../src/platform/audio_session';
 import { AppSettingsService } from '../../../src/services/app_settings_service';
+import { audioEngine, setAudioStart } from '../../../src/services/audio_engine';
 import { AudioService } from '../../../src/services/audio_service';
+import { startAudioStack } from '../../../src/services/audio_start';
 import { AuthService } from '../../../src/services/auth_service';
 import { EqualizerService } from '../../../src/services/equalizer_service';
 import { ListenRewards } from '../../../src/services/listen_rewards';
@@ -41,11 +43,39 @@ function record(failAuth: boolean) {
 }
 
 describe('start-up', () => {
-  it('runs the services in their order, awaiting only the local steps', async () => {
-    vi.spyOn(console, 'debug').mockImplementation(() => {});
+  it('runs the first screen’s services in their order, awaiting only the local steps, and leaves the audio stack for later', async () => {
     const log = record(false);
     await startServices();
-    expect(log.slice(0, 13)).toEqual([
+    expect(log.slice(0, 5)).toEqual([
+      'auth',
+      'auth done',
+      'power drink',
+      'screensaver',
+      // The boost was started, not awaited: it finishes while the screensaver setting loads.
+      'power drink done',
+    ]);
+    expect(log.indexOf('settings')).toBeGreaterThan(log.indexOf('screensaver done'));
+    for (const later of ['audio session', 'create', 'rewards', 'equalizer', 'prayer']) expect(log).not.toContain(later);
+  });
+
+  it('comes up signed out when the session cannot be read', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    record(true);
+    AuthService.token = 'stale';
+    await expect(startServices()).resolves.toBeUndefined();
+    expect(AuthService.token).toBeNull();
+    expect(debug.mock.calls.some((c) => String(c[0]).includes('stale'))).toBe(false);
+  });
+
+  it('brings the audio stack up in its order, logs the audio session failure once, and waits for the prayer times', async () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    const log = record(false);
+    let checked = () => {};
+    vi.spyOn(PrayerService, 'checked', 'get').mockReturnValue(new Promise<void>((resolve) => (checked = resolve)));
+    let up = false;
+    const starting = startAudioStack().then(() => (up = true));
+    await vi.waitFor(() => expect(log).toContain('prayer'));
+    expect(log.slice(0, 10)).toEqual([
       'audio session',
       'create',
       'init',
@@ -53,27 +83,26 @@ describe('start-up', () => {
       'loadPrefs done',
       'initBackground',
       'initBackground done',
-      'auth',
-      'auth done',
       'rewards',
-      'power drink',
-      'screensaver',
-      // Rewards and the boost were started, not awaited: they finish while the screensaver setting loads.
-      'rewards done',
+      'equalizer',
+      'prayer',
     ]);
-    expect(log.indexOf('equalizer')).toBeGreaterThan(log.indexOf('screensaver done'));
-    expect(log.indexOf('prayer')).toBeGreaterThan(log.indexOf('settings'));
-  });
-
-  it('comes up signed out when the session cannot be read, and logs the audio session failure once', async () => {
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
-    const log = record(true);
-    AuthService.token = 'stale';
-    await expect(startServices()).resolves.toBeUndefined();
-    expect(AuthService.token).toBeNull();
-    expect(log).toContain('prayer');
+    // A first play inside a prayer window must find the hold in force.
+    await Promise.resolve();
+    expect(up).toBe(false);
+    checked();
+    await starting;
     const lines = debug.mock.calls.map((c) => String(c[0]));
     expect(lines.filter((l) => l.startsWith('Audio session configuration failed: '))).toEqual(['Audio session configuration failed: no session']);
-    expect(lines.some((l) => l.includes('stale'))).toBe(false);
+  });
+
+  it('starts the audio stack once for every caller, and tries again after a failed load', async () => {
+    const start = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
+    setAudioStart(start);
+    await expect(audioEngine()).rejects.toThrow('offline');
+    const [a, b] = await Promise.all([audioEngine(), audioEngine()]);
+    expect(a).toBe(AudioService);
+    expect(b).toBe(AudioService);
+    expect(start).toHaveBeenCalledTimes(2);
   });
 });

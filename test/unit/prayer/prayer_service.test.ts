@@ -189,6 +189,21 @@ describe('place', () => {
     await refresh;
     expect(dhuhr()).toBe(aswanDhuhr);
   });
+
+  it('is checked from the stored place at once, while the location fix is still coming', async () => {
+    await storePlace('aswan');
+    location.permission = 'granted';
+    location.hang = true;
+    vi.setSystemTime(at('2026-03-10', '12:00'));
+    let started = false;
+    const starting = PrayerService.start().then(() => (started = true));
+    await PrayerService.checked;
+    expect(dhuhr()).toBe(aswanDhuhr);
+    await vi.waitFor(() => expect(location.fixes).toBe(1));
+    expect(started).toBe(false);
+    await rig.run(20_000);
+    await starting;
+  });
 });
 
 describe('hold on playback', () => {

@@ -1,0 +1,37 @@
+// The audio stack (player, media session, listen reporting, equalizer, the prayer pause) is no part of
+// the first screen: it loads once that screen has settled, or at the first play if that comes sooner.
+// Start-up code reaches it only through here.
+import type { AudioService } from './audio_service';
+import { registerReset } from './resets';
+
+export type AudioEngine = typeof AudioService;
+
+let start: (() => Promise<void>) | null = null;
+let engine: Promise<AudioEngine> | null = null;
+
+/** How the stack is brought up before its first use; set once by the app (unit tests make their player themselves). */
+export function setAudioStart(bringUp: () => Promise<void>): void {
+  start = bringUp;
+}
+
+/** The main player, loaded and started once; a failed load is tried again at the next call. */
+export function audioEngine(): Promise<AudioEngine> {
+  engine ??= (async () => {
+    await start?.();
+    const { AudioService } = await import('./audio_service');
+    return AudioService;
+  })();
+  engine.catch(() => (engine = null));
+  return engine;
+}
+
+
+/** A page's code load for pages that drive the player from their first frame: the player comes first. */
+export function afterAudioEngine<T>(load: () => Promise<T>): () => Promise<T> {
+  return () => audioEngine().then(load);
+}
+
+registerReset(() => {
+  start = null;
+  engine = null;
+});
