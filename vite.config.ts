@@ -86,6 +86,35 @@ function iconsPerChunk(): Plugin {
   };
 }
 
+/**
+ * @ionic/react declares its class components at the top level, and a class whose superclass is read
+ * off `React` counts as a side effect, so the unused ones (IonBackButton and its element, IonRoute,
+ * CreateAnimation) stay in start-up. Each becomes a pure expression the bundler may drop when unused.
+ */
+function ionicReactPureClasses(): Plugin {
+  const start = /^class (\w+) extends (React\.(?:Pure)?Component) \{$/;
+  return {
+    name: 'lumak-ionic-react-pure-classes',
+    apply: 'build',
+    transform(code, id) {
+      if (!/[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/.test(id)) return null;
+      const lines = code.split('\n');
+      let open = false;
+      for (let i = 0; i < lines.length; i++) {
+        const m = start.exec(lines[i]);
+        if (m) {
+          lines[i] = `const ${m[1]} = /*@__PURE__*/ (() => class ${m[1]} extends ${m[2]} {`;
+          open = true;
+        } else if (open && lines[i] === '}') {
+          lines[i] = '})();';
+          open = false;
+        }
+      }
+      return { code: lines.join('\n'), map: null };
+    },
+  };
+}
+
 /** The built index.html carries the stand-in's policy, so the device build runs under it too. */
 function contentPolicyMeta(env: Record<string, string>): Plugin {
   return {
@@ -115,7 +144,7 @@ function devStandin(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [iconsPerChunk(), react(), contentPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')), devStandin(), startUpBudget(START_UP_BUDGET_KB)],
+  plugins: [iconsPerChunk(), ionicReactPureClasses(), react(), contentPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')), devStandin(), startUpBudget(START_UP_BUDGET_KB)],
   resolve: {
     alias: {
       // Ionic carries its own build of ion-icon; the ionicons one would bring a second component runtime along.

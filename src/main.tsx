@@ -18,7 +18,6 @@ import '@fontsource/montserrat/latin-800.css';
 import './theme/app_theme.css';
 
 import { debugLog } from './models/debug_log';
-import { setGoogleSignIn } from './platform/google_sign_in';
 import { statusBar } from './platform/status_bar';
 import { systemTheme } from './platform/system_theme';
 import { AppSettingsService } from './services/app_settings_service';
@@ -79,7 +78,7 @@ setupIonicReact({ mode: 'md' });
  */
 export async function startServices(): Promise<void> {
   if (import.meta.env.VITE_GOOGLE_TEST_PROVIDER === '1') {
-    const { PageTestGoogleSignIn } = await import('./platform/fakes/google_sign_in_page');
+    const [{ PageTestGoogleSignIn }, { setGoogleSignIn }] = await Promise.all([import('./platform/fakes/google_sign_in_page'), import('./platform/google_sign_in')]);
     setGoogleSignIn(new PageTestGoogleSignIn());
   }
   void statusBar.setTransparent().catch(() => {});
