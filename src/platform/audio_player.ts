@@ -41,8 +41,11 @@ export interface AudioPlayer {
   readonly failure: ValueNotifier<Error | null>;
   readonly volume: number;
   readonly hasSource: boolean;
-  /** Loads the address; rejects when it cannot be played or a later load replaces it. */
-  setUrl(url: string): Promise<void>;
+  /**
+   * Loads the address; rejects when it cannot be played or a later load replaces it. With `startMs` the
+   * source starts there instead of at 0, and the position says so from the start of the load.
+   */
+  setUrl(url: string, startMs?: number): Promise<void>;
   /** Starts playback; a refusal by the platform leaves the player paused. */
   play(): Promise<void>;
   pause(): Promise<void>;
@@ -269,7 +272,7 @@ export class WebAudioPlayer implements AudioPlayer {
     }
   }
 
-  setUrl(url: string): Promise<void> {
+  setUrl(url: string, startMs = 0): Promise<void> {
     this.pendingLoad?.reject(new Error('Loading interrupted'));
     const seq = ++this.loadSeq;
     this.route();
@@ -313,7 +316,10 @@ export class WebAudioPlayer implements AudioPlayer {
       el.addEventListener('error', onError);
       el.src = webAddress(url);
       el.load();
-      this.position.value = 0;
+      // Before the metadata the element keeps this as where it starts: a play asked meanwhile and every
+      // position read already stand there, so the bar does not show 0 while the source loads again.
+      if (startMs > 0) el.currentTime = startMs / 1000;
+      this.readPosition();
     });
   }
 

@@ -218,9 +218,10 @@ export class AudioService {
     if (AudioService.autoplay) void AutoplayRefill.fill(track, AudioService._history);
     const player = AudioService.player;
     try {
-      const loading = player.setUrl(track.audioUrl ?? '');
-      // Asked for at once, the player starts as soon as the source can play, not after the whole load;
-      // going on after a failure starts only once it stands at its old position.
+      // Going on after a failure, the source loads standing at its old position, so the bar never shows 0
+      // meanwhile, and starts once loaded. Otherwise the start is asked for at once: the player starts as
+      // soon as the source can play, not after the whole load.
+      const loading = player.setUrl(track.audioUrl ?? '', resumeAt ?? 0);
       let starting: Promise<void> | null = null;
       const start = () => {
         if (AudioService._held) AudioService._hold?.requestResume();
@@ -228,12 +229,8 @@ export class AudioService {
       };
       if (resumeAt === null) start();
       await loading;
-      if (resumeAt === null) {
-        void play.askRequired(player.duration.value);
-      } else {
-        await player.seek(resumeAt);
-        start();
-      }
+      if (resumeAt === null) void play.askRequired(player.duration.value);
+      else start();
       void EqualizerService.apply();
       await starting;
     } catch (e) {

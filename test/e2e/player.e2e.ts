@@ -66,6 +66,17 @@ async function playAndOpen(trackTitle: string): Promise<void> {
   await expect.poll(() => title().textContent()).toBe(trackTitle);
 }
 
+/** Records every text the player's elapsed time shows from now on; the returned call reads them back. */
+async function watchElapsed(): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const el = document.querySelector('.lv-player [data-testid="elapsed"]')!;
+    const w = window as unknown as { __elapsed: string[] };
+    w.__elapsed = [el.textContent ?? ''];
+    new MutationObserver(() => w.__elapsed.push(el.textContent ?? '')).observe(el, { characterData: true, childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __elapsed: string[] }).__elapsed);
+}
+
 /** Waits until the sheet on screen has finished sliding in, so a tap on it lands. */
 async function sheetShown(): Promise<void> {
   await page.locator('.lv-sheet-actions').waitFor();
@@ -470,14 +481,17 @@ describe('player faults', () => {
     const stoppedAt = '03:46';
     await expect.poll(() => player().getByTestId('elapsed').textContent()).toBe(stoppedAt);
 
-    // The connection is back: play goes on from there, and the controls still work.
+    // The connection is back: play goes on from there, and the controls still work. While the source
+    // loads again the bar keeps the place: it never shows the track's start.
     await stack.control.clearFaults();
+    const shown = await watchElapsed();
     await player().getByRole('button', { name: 'Play', exact: true }).click();
     await player().getByRole('button', { name: 'Pause', exact: true }).waitFor();
     await expect.poll(async () => (await player().getByTestId('elapsed').textContent()) !== stoppedAt, { timeout: 10_000 }).toBe(true);
     expect((await player().getByTestId('elapsed').textContent())!.startsWith('03:4')).toBe(true);
     await player().getByRole('button', { name: 'Pause', exact: true }).click();
     await player().getByRole('button', { name: 'Play', exact: true }).waitFor();
+    expect((await shown()).filter((t) => !t.startsWith('03:4'))).toEqual([]);
   });
 
   it('a play counted while the crossfade runs shows its new count on the home row', async () => {

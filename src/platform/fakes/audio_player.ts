@@ -69,19 +69,19 @@ export class FakeAudioPlayer implements AudioPlayer {
     return this.url !== null;
   }
 
-  setUrl(url: string): Promise<void> {
-    const loading = this.load(url);
+  setUrl(url: string, startMs = 0): Promise<void> {
+    const loading = this.load(url, startMs);
     this.loading = loading.catch(() => undefined);
     return loading;
   }
 
-  private async load(url: string): Promise<void> {
-    this.log.push('setUrl:' + url);
+  private async load(url: string, startMs: number): Promise<void> {
+    this.log.push('setUrl:' + url + (startMs > 0 ? '@' + startMs : ''));
     this.stopTicker();
     this.url = url;
     this.failure.value = null;
     this.duration.value = null;
-    this.position.value = 0;
+    this.position.value = Math.max(0, startMs);
     this.processingState.value = 'loading';
     const delay = this.platform.loadDelayMs;
     if (delay > 0) await new Promise((r) => setTimeout(r, delay));

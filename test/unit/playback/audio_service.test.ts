@@ -289,13 +289,33 @@ describe('a media error in the middle of a track', () => {
     await AudioService.toggle();
     await rig.run(0);
     expect(rig.player.log.filter((l) => l.startsWith('setUrl'))).toHaveLength(2);
-    expect(rig.player.log).toContain('seek:12000');
+    expect(rig.player.log).toContain(`setUrl:${a.audioUrl}@12000`);
     expect(rig.player.playing.value).toBe(true);
     // The same play goes on: no new asking report, and the time before the error still counts.
     await rig.run(8400);
     expect(asks()).toBe(1);
     expect(rig.backend.counting.map((r) => Math.round(r.listenedSeconds))).toEqual([20]);
     expect(LumakSnack.current.value).toBeNull();
+  });
+
+  it('keeps its position while the released source loads again, and starts only once loaded', async () => {
+    const a = rig.length(track('a'), 200);
+    await AudioService.play(a);
+    await rig.run(12_000);
+    rig.player.fail();
+    rig.platform.loadDelayMs = 800;
+    const seen: number[] = [];
+    rig.player.position.addListener(() => seen.push(rig.player.position.value));
+    const going = AudioService.toggle();
+    await rig.run(400);
+    expect(rig.player.position.value).toBe(12_000);
+    expect(rig.player.playing.value).toBe(false);
+    await rig.run(400);
+    await going;
+    expect(rig.player.playing.value).toBe(true);
+    await rig.run(1000);
+    expect(seen.filter((p) => p < 12_000)).toEqual([]);
+    expect(rig.player.position.value).toBe(13_000);
   });
 
   it('a new track after the error starts from its beginning', async () => {
