@@ -96,6 +96,9 @@ async function jumpTo(hms: string) {
 async function playFirstRow() {
   await homeRows().first().click();
   await expect.poll(isPlaying, { timeout: 15_000 }).toBe(true);
+  // The element is asked to play before its source has loaded; until the music is heard the mini
+  // player still offers Play, and a tap on it then asks for play again instead of pausing.
+  await page.locator('.lv-mini-player:visible').getByRole('button', { name: 'Pause', exact: true }).waitFor();
 }
 
 describe('music and the window', () => {
