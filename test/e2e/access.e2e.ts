@@ -26,17 +26,6 @@ const FIXED_COLOURS: readonly (readonly [string, string, string])[] = [
   ['#9e9e9e', '#f5f5f5', 'muted 0xFF9E9E9E of the light set on surfaceHigh 0xFFF5F5F5 (field hints)'],
 ];
 
-/**
- * Findings not mended yet, each with why: the test fails on any other.
- */
-const KNOWN_OPEN: readonly (readonly [string, string])[] = [
-  // Inside the sheet, hits land about a pixel below where the boxes are measured; the targets touch.
-  ...['Flat', 'Bass Boost', 'Electronic', 'Deep House', 'Techno', 'Vocal', 'Treble Boost'].map((preset) => [`${preset} (`, 'equalizer preset chips: 33 px high, 8 px apart'] as const),
-  ['Reset (169×48', 'equalizer sheet buttons, drawn 48 px high: the same pixel'],
-  ['Done (169×48', 'equalizer sheet buttons, drawn 48 px high: the same pixel'],
-];
-const open = (found: string[]) => found.filter((f) => !KNOWN_OPEN.some(([known]) => f.startsWith(known)));
-
 interface AxeNode {
   target: string[];
   any: { data?: { fgColor?: string; bgColor?: string } | null }[];
@@ -235,11 +224,11 @@ describe('the first screens, one after another', () => {
       await showTheme(page, theme);
       // Controls fade their colours into the new theme; measure them once they stand.
       await page.waitForFunction(() => document.getAnimations().every((a) => !(a instanceof CSSTransition) || a.playState !== 'running' || !/color/.test(a.transitionProperty)));
-      expect(open(await findings()), `${name} in the ${theme} theme`).toEqual([]);
+      expect(await findings(), `${name} in the ${theme} theme`).toEqual([]);
       // What was measured, as it stands (the player's bars keep moving, so no wait for stillness).
       if (capturing) await page.screenshot({ path: `docs/screens/access-${name}-${theme}.png` });
     }
-    expect(open(await smallTargets()), name).toEqual([]);
+    expect(await smallTargets(), name).toEqual([]);
   });
 });
 

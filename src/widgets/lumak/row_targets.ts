@@ -72,6 +72,10 @@ export function useRowTargets<T extends HTMLElement>() {
         for (const item of rows[i].items) {
           item.style.setProperty('--lv-hit-above', `${above}px`);
           item.style.setProperty('--lv-hit-below', `${below}px`);
+          // Chromium tests a touch as the pixel square below and right of its point, so where two rows'
+          // targets meet, the lower row, drawn later, would take the upper one's last pixel; a middle
+          // row with only its two gaps to grow into cannot spare it. Upper rows stack above lower ones.
+          item.style.zIndex = String(rows.length - i);
         }
       });
     };
