@@ -39,7 +39,7 @@ import { SponsorScreensaver } from './widgets/sponsor_screensaver';
 import { Later, laterScreen } from './widgets/lumak/page';
 import { ALL_ARTISTS_PATH, SEARCH_PATH } from './screens/library/library_paths';
 import { PUBLIC_PLAYLISTS_PATH } from './screens/playlists/playlists_load';
-import { prefetchFirst, startPrefetch } from './widgets/lumak/idle';
+import { prefetchFirst, startPrefetch, whenSettled } from './widgets/lumak/idle';
 import { PAGE_ROUTES } from './widgets/open_page';
 
 const LoginScreen = laterScreen(() => import('./screens/login_screen').then((m) => m.LoginScreen));
@@ -99,6 +99,8 @@ export async function main(): Promise<void> {
   await startServices();
   setAudioStart(() => import('./services/audio_start').then((m) => m.startAudioStack()));
   createRoot(document.getElementById('root')!).render(<ZurodEdovuApp />);
+  // The player is ready well before a first tap: as soon as the first screen has settled, else first of the prefetches.
+  whenSettled(() => void audioEngine());
   prefetchFirst(audioEngine);
   startPrefetch();
 }

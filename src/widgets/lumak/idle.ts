@@ -13,6 +13,18 @@ export function whenIdle(fn: () => void, timeoutMs = 1500): () => void {
 
 // Once the page has been idle, views made later need not wait again.
 let settled = false;
+const onSettled: Array<() => void> = [];
+
+function settle(): void {
+  settled = true;
+  for (const fn of onSettled.splice(0)) fn();
+}
+
+/** Runs `fn` once the first screen has been painted and the page has gone idle (at once if it has). */
+export function whenSettled(fn: () => void): void {
+  if (settled) fn();
+  else onSettled.push(fn);
+}
 
 /** False on the first render, true once the page has painted and gone idle (at once after the first time). */
 export function useIdle(timeoutMs?: number): boolean {
@@ -24,7 +36,7 @@ export function useIdle(timeoutMs?: number): boolean {
     const frame = requestAnimationFrame(
       () =>
         (cancel = whenIdle(() => {
-          settled = true;
+          settle();
           // A transition: React draws what this reveals in slices that leave taps and frames their turn.
           startTransition(() => setIdle(true));
         }, timeoutMs)),
