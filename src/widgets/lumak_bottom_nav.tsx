@@ -1,4 +1,4 @@
-import { IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { add, compass, home, musicalNote, pause, play, playSkipForward, person, thumbsUp } from 'ionicons/icons';
 import type { Track } from '../models/models';
 import { PlayerRoute } from './player_route';
@@ -12,6 +12,7 @@ import { AppColors } from '../theme/app_theme';
 import { TrackCover } from './artist_avatar';
 import { useCurrentTrack, usePlaying } from './lumak/now_playing';
 import './lumak_bottom_nav.css';
+import { LumakIcon } from './lumak/icon';
 
 export interface NavItem {
   /** The shell's tab name, also the last part of its address. */
@@ -49,10 +50,9 @@ export function LumakBottomNav() {
           item.tab === 'songs' && AuthService.isArtist ? (
             <UploadButton key="upload" onTap={backToShell} />
           ) : (
-            <button key={item.tab} type="button" className="lv-nav-item ion-activatable" onClick={backToShell}>
-              <IonIcon icon={item.icon} aria-hidden="true" />
+            <button key={item.tab} type="button" className="lv-nav-item lv-press" onClick={backToShell}>
+              <LumakIcon icon={item.icon} />
               <span>{item.label}</span>
-              <IonRippleEffect type="unbounded" />
             </button>
           ),
         )}
@@ -65,7 +65,7 @@ export function UploadButton({ onTap }: { onTap: () => void }) {
   return (
     <button type="button" className="lv-nav-item lv-upload-item" aria-label="Upload" onClick={onTap}>
       <span className="lv-upload-circle">
-        <IonIcon icon={UPLOAD_ICON} aria-hidden="true" />
+        <LumakIcon icon={UPLOAD_ICON} />
       </span>
     </button>
   );
@@ -86,7 +86,7 @@ export function LumakMiniPlayer({ track, playing }: { track: Track; playing: boo
   useValue(QueueService.changed);
   const canSkip = !QueueService.isEmpty;
   return (
-    <div className="lv-mini-player ion-activatable">
+    <div className="lv-mini-player lv-press">
       <button type="button" className="lv-row-main" onClick={() => PlayerRoute.open(router, track)}>
         <TrackCover url={track.coverUrl} size={44} radius={12} />
         <span className="lv-mini-text lv-ellipsis">
@@ -112,7 +112,7 @@ export function LumakMiniPlayer({ track, playing }: { track: Track; playing: boo
           void togglePlayback();
         }}
       >
-        <IonIcon icon={playing ? pause : play} aria-hidden="true" />
+        <LumakIcon icon={playing ? pause : play} />
       </button>
       <button
         type="button"
@@ -125,9 +125,8 @@ export function LumakMiniPlayer({ track, playing }: { track: Track; playing: boo
           if (canSkip) void audioEngine().then((player) => player.next());
         }}
       >
-        <IonIcon icon={playSkipForward} aria-hidden="true" />
+        <LumakIcon icon={playSkipForward} />
       </button>
-      <IonRippleEffect />
     </div>
   );
 }

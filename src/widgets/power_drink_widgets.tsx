@@ -146,7 +146,7 @@ export function PowerDrinkPromo({ padding = '8px 16px' }: { padding?: string }) 
   const on = PowerDrink.isActive;
   return (
     <div style={{ padding }}>
-      <button type="button" className="lv-pd-promo ion-activatable" data-testid="power-drink-promo" onClick={() => openPowerDrinkScreen(router)}>
+      <button type="button" className="lv-pd-promo lv-press" data-testid="power-drink-promo" onClick={() => openPowerDrinkScreen(router)}>
         <PowerDrinkLogo size={52} glow />
         <span className="lv-pd-promo-text">
           <span className="lv-pd-gold lv-pd-heavy">{on ? 'Voved Ovava is ON ⚡' : 'Voved Ovava ⚡'}</span>
@@ -154,7 +154,6 @@ export function PowerDrinkPromo({ padding = '8px 16px' }: { padding?: string }) 
           <PowerDrinkSponsorLine color="rgba(255, 255, 255, 0.7)" logoHeight={18} />
         </span>
         <span className="lv-pd-pill">{on ? 'View' : 'Get it'}</span>
-        <IonRippleEffect />
       </button>
     </div>
   );

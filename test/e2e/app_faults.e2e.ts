@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { type Stack } from './harness';
 import { holdPhonePerFlow } from './hold_stack';
+import { allDrawn } from './home_rows';
 
 let stack: Stack;
 let context: BrowserContext;
@@ -61,6 +62,7 @@ describe('a store that refuses to write', () => {
     const latest = ((await (await fetch(`${stack.base}/api/v1/tracks?page=1&limit=50`)).json()) as { data: { data: Array<{ id: number; audioUrl?: string | null }> } }).data.data;
     const id = String(latest.find((t) => t.audioUrl)!.id);
     const row = page.locator(`.home-tracks [data-track-id="${id}"]`);
+    await allDrawn(page);
     await row.scrollIntoViewIfNeeded();
     const before = Number((await track(id)).playCount);
     await row.locator('.lv-tile-text').click();

@@ -1,11 +1,20 @@
-// The home feed draws its latest rows after its first screen, a few at a time: helpers that wait for them.
+// The home feed draws its latest rows after its first screen, a part at a time as the scroll nears the
+// last drawn row: helpers that scroll until the rows they need are drawn.
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 const ROWS = '.home-tracks [data-track-id]';
 
-async function allDrawn(page: Page): Promise<void> {
+/** Scrolls the shown feed to the end of its drawn rows until every row is drawn. */
+export async function allDrawn(page: Page): Promise<void> {
   await page.locator(ROWS).first().waitFor();
-  await page.locator('.ion-page:not(.ion-page-hidden) .home-tracks:not([aria-busy])').last().waitFor({ state: 'attached' });
+  const more = page.locator('.ion-page:not(.ion-page-hidden) .home-tracks .lv-near-end');
+  await expect
+    .poll(async () => {
+      await more.evaluateAll((marks) => marks.at(-1)?.scrollIntoView({ block: 'end' }));
+      return more.count();
+    })
+    .toBe(0);
 }
 
 /** The row of the track titled `title`, scrolled into view. */

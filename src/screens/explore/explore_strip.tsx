@@ -1,4 +1,4 @@
-import { IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { EXPLORE_PATH } from '../../widgets/app_paths';
 import { useBusyAction } from '../../widgets/busy_action';
 import { LumakSectionHeader } from '../../widgets/lumak/lumak_widgets';
@@ -6,6 +6,7 @@ import { pushForward } from '../../widgets/open_page';
 import { useSessionUser } from '../../widgets/use_session';
 import { exploreItems, openExploreItem, type ExploreItem } from './explore_items';
 import './explore.css';
+import { LumakIcon } from '../../widgets/lumak/icon';
 
 /** One entry: its tinted icon box over its title; a tap opens it. */
 export function ExploreTile({ item, size }: { item: ExploreItem; size: number }) {
@@ -14,12 +15,11 @@ export function ExploreTile({ item, size }: { item: ExploreItem; size: number })
   const opening = useBusyAction();
   const open = () => opening.run(() => openExploreItem(router, item, opening.shown), { failure: null });
   return (
-    <button type="button" className="lv-explore-tile ion-activatable" style={{ width: size }} onClick={() => void open()}>
+    <button type="button" className="lv-explore-tile lv-press" style={{ width: size }} onClick={() => void open()}>
       <span className="lv-explore-box" style={{ color: item.color, background: `color-mix(in srgb, ${item.color} 15%, transparent)` }}>
-        <IonIcon icon={item.icon} aria-hidden="true" />
+        <LumakIcon icon={item.icon} />
       </span>
       <span className="lv-explore-title lv-ellipsis">{item.title}</span>
-      <IonRippleEffect type="unbounded" />
     </button>
   );
 }

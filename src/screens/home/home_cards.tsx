@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { flame, play, thumbsUp, trophy } from 'ionicons/icons';
 import type { Artist, Release } from '../../models/models';
 import type { HomeBanner } from './home_load';
 import { LumakCoverCard, PLACEHOLDER_AVATAR } from '../../widgets/lumak/lumak_widgets';
 import { NetworkImageWithFallback } from './network_image';
+import { LumakIcon } from '../../widgets/lumak/icon';
 
 /** The vote mark, as on the shell's Vote tab. */
 export const VOTE_ICON = thumbsUp;
@@ -11,14 +11,14 @@ export const VOTE_ICON = thumbsUp;
 export function CompetitionBanner({ competition, onVote }: { competition: HomeBanner; onVote?: () => void }) {
   return (
     <div className="home-banner" data-testid="competition-banner">
-      <IonIcon icon={trophy} className="home-banner-trophy" aria-hidden="true" />
+      <LumakIcon icon={trophy} className="home-banner-trophy" />
       <div className="home-banner-text">
         <span className="home-banner-label">{competition.votingOpen ? 'Voting is open' : 'Competition'}</span>
         <span className="home-banner-title lv-clamp-2">{competition.title}</span>
       </div>
       {/* The Vote button takes taps from the whole banner. */}
       <button type="button" className="home-banner-vote" onClick={onVote}>
-        <IonIcon icon={VOTE_ICON} aria-hidden="true" />
+        <LumakIcon icon={VOTE_ICON} />
         Vote
       </button>
     </div>
@@ -41,7 +41,7 @@ export function TrendingArtistCard({ artist, onOpen }: { artist: Artist; onOpen?
       <div className="home-trending-artist-shade" />
       <div className="home-trending-artist-top">
         <span className="home-badge home-badge-accent">
-          <IonIcon icon={flame} aria-hidden="true" />
+          <LumakIcon icon={flame} />
           #1 Trending
         </span>
         {artist.genre !== '' && <span className="home-glass-pill">{artist.genre}</span>}
@@ -52,7 +52,7 @@ export function TrendingArtistCard({ artist, onOpen }: { artist: Artist; onOpen?
           {artist.genre !== '' && <span className="home-trending-artist-genre lv-ellipsis">{artist.genre}</span>}
         </div>
         <span className="home-play-mark" aria-hidden="true">
-          <IonIcon icon={play} />
+          <LumakIcon icon={play} />
         </span>
       </div>
     </article>

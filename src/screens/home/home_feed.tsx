@@ -1,5 +1,5 @@
 import { Suspense, lazy, type ReactNode } from 'react';
-import { IonIcon, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { chevronForward, list } from 'ionicons/icons';
 import { pressable } from '../../widgets/lumak/pressable';
 import type { Artist, Release } from '../../models/models';
@@ -11,6 +11,7 @@ import { seeAllPath, type HomeBanner, type HomeLists, type SeeAllList } from './
 import { TrendingCarousel } from './trending_carousel';
 import { albumPath, ALL_ARTISTS_PATH, artistPath } from '../library/library_paths';
 import { PUBLIC_PLAYLISTS_PATH } from '../playlists/playlists_load';
+import { LumakIcon } from '../../widgets/lumak/icon';
 
 // The rows' code comes with the rows, after the first screen.
 const LatestTracks = lazy(() => import('./latest_tracks').then((m) => ({ default: m.LatestTracks })));
@@ -59,13 +60,13 @@ export function HomeFeed({
         </Suspense>
       </div>
       <div className="home-pad" data-testid="section-playlists">
-        <div className="home-playlists-card ion-activatable lv-tappable" {...pressable(() => router.push(PUBLIC_PLAYLISTS_PATH, 'forward'))}>
-          <IonIcon icon={list} className="home-playlists-icon" aria-hidden="true" />
+        <div className="home-playlists-card lv-press lv-tappable" {...pressable(() => router.push(PUBLIC_PLAYLISTS_PATH, 'forward'))}>
+          <LumakIcon icon={list} className="home-playlists-icon" />
           <span className="home-playlists-text">
             <span className="lv-title-medium">Lumak playlists</span>
             <span className="lv-body-small">Discover playlists selected by our team</span>
           </span>
-          <IonIcon icon={chevronForward} aria-hidden="true" />
+          <LumakIcon icon={chevronForward} />
         </div>
       </div>
 

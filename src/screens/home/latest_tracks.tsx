@@ -1,25 +1,21 @@
-import { startTransition, useEffect, useState } from 'react';
+import { startTransition, useState } from 'react';
 import type { Track } from '../../models/models';
 import { idKey } from '../../models/track_id';
-import { whenIdle } from '../../widgets/lumak/idle';
+import { NearEnd } from '../../widgets/lumak/near_end';
 import { TrackListItem } from './track_list_item';
 
-/** Rows drawn per idle moment: each step stays a short task on a slow phone. */
+/** Rows drawn at a time: a short task on a slow phone, and more than a screen ahead of a fling. */
 const STEP = 10;
 
-/**
- * The latest tracks, all of them, drawn a few at a time while the page is idle; rows out of view
- * skip layout and paint (see home.css), so a long list costs little while scrolling.
- */
+/** The latest tracks, drawn a part at a time as the scroll nears the last drawn row. */
 export function LatestTracks({ tracks }: { tracks: Track[] }) {
   const [drawn, setDrawn] = useState(STEP);
-  const complete = drawn >= tracks.length;
-  useEffect(() => (complete ? undefined : whenIdle(() => startTransition(() => setDrawn((n) => n + STEP)))), [complete, drawn]);
   return (
-    <div className="home-tracks" aria-busy={!complete || undefined}>
+    <div className="home-tracks">
       {tracks.slice(0, drawn).map((t, i) => (
         <TrackListItem key={`${idKey(t.id)}-${i}`} track={t} />
       ))}
+      {drawn < tracks.length && <NearEnd key={drawn} onNear={() => startTransition(() => setDrawn((n) => n + STEP))} />}
     </div>
   );
 }

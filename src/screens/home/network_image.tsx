@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { musicalNote, person } from 'ionicons/icons';
 import { PLACEHOLDER_AVATAR } from '../../widgets/lumak/lumak_widgets';
+import { LumakIcon } from '../../widgets/lumak/icon';
 
 /**
  * A picture that fills its box, with a drawn fallback when there is no address
@@ -13,7 +13,7 @@ export function NetworkImageWithFallback({ url, placeholder, eager = false }: { 
   if (!url || failed === url) {
     return (
       <div className="home-image-fallback" data-testid="image-fallback">
-        <IonIcon icon={placeholder === PLACEHOLDER_AVATAR ? person : musicalNote} aria-hidden="true" />
+        <LumakIcon icon={placeholder === PLACEHOLDER_AVATAR ? person : musicalNote} />
       </div>
     );
   }

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { heart, heartOutline } from 'ionicons/icons';
 import type { Track } from '../../models/models';
 import { TrackState } from '../../services/track_state';
@@ -8,6 +7,7 @@ import { showTrackOptions } from '../../widgets/track_options';
 import { LumakArt } from '../../widgets/lumak/lumak_widgets';
 import { TrackTile } from '../../widgets/track_tile';
 import { useTrackState } from '../../widgets/use_track_state';
+import { LumakIcon } from '../../widgets/lumak/icon';
 
 export function artistLine(track: Track): string {
   const ft = track.featuredArtists;
@@ -40,7 +40,7 @@ export function TrackListItem({ track }: { track: Track }) {
         void toggleLike();
       }}
     >
-      <IonIcon icon={liked ? heart : heartOutline} aria-hidden="true" />
+      <LumakIcon icon={liked ? heart : heartOutline} />
     </button>
   );
 

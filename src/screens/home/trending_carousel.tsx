@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { IonIcon } from '@ionic/react';
 import { flame, headset, pause, play, time } from 'ionicons/icons';
 import type { Track } from '../../models/models';
 import { audioEngine } from '../../services/audio_engine';
@@ -8,6 +7,7 @@ import { useNowPlaying } from '../../widgets/lumak/now_playing';
 import { useTrackState } from '../../widgets/use_track_state';
 import { PLACEHOLDER_COVER } from '../../widgets/lumak/lumak_widgets';
 import { NetworkImageWithFallback } from './network_image';
+import { LumakIcon } from '../../widgets/lumak/icon';
 
 export const SLIDE_INTERVAL_MS = 10_000;
 const SLIDE_ANIMATION_MS = 500;
@@ -107,7 +107,7 @@ export function FeaturedTrackCard({ track, rank }: { track: Track; rank: number 
       <NetworkImageWithFallback url={track.coverUrl} placeholder={PLACEHOLDER_COVER} eager={rank === 1} />
       <div className="home-featured-shade" />
       <span className="home-badge">
-        <IonIcon icon={flame} className="home-flame" aria-hidden="true" />#{rank} Trending
+        <LumakIcon icon={flame} className="home-flame" />#{rank} Trending
       </span>
       {track.genre && <span className="home-genre-pill">{track.genre}</span>}
       <div className="home-featured-text">
@@ -115,12 +115,12 @@ export function FeaturedTrackCard({ track, rank }: { track: Track; rank: number 
         <div className="home-featured-meta">
           <span className="lv-ellipsis">{track.artist.name}</span>
           <span className="home-meta-item">
-            <IonIcon icon={headset} aria-hidden="true" />
+            <LumakIcon icon={headset} />
             {plays ?? track.plays}
           </span>
           {track.duration !== '0:00' && (
             <span className="home-meta-item" data-testid="featured-duration">
-              <IonIcon icon={time} aria-hidden="true" />
+              <LumakIcon icon={time} />
               {track.duration}
             </span>
           )}
@@ -135,7 +135,7 @@ export function FeaturedTrackCard({ track, rank }: { track: Track; rank: number 
           void onButton();
         }}
       >
-        <IonIcon icon={showPause ? pause : play} aria-hidden="true" />
+        <LumakIcon icon={showPause ? pause : play} />
       </button>
     </article>
   );

@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { musicalNote, person } from 'ionicons/icons';
 import { resolveMediaUrl } from '../../models/models';
+import { LumakIcon } from './icon';
 
 export const PLACEHOLDER_COVER = 'assets/placeholder_cover.png';
 export const PLACEHOLDER_AVATAR = 'assets/placeholder_avatar.png';
@@ -41,12 +41,7 @@ export function LumakArt({ artUrl, size, height, radius = 12, circle = false, pl
 
 function ArtPlaceholder({ size, placeholderAsset }: { size: number; placeholderAsset: string }) {
   return (
-    <IonIcon
-      className="lv-art-icon"
-      icon={placeholderAsset === PLACEHOLDER_AVATAR ? person : musicalNote}
-      style={{ fontSize: size * 0.42 }}
-      aria-hidden="true"
-    />
+<LumakIcon className="lv-art-icon" icon={placeholderAsset === PLACEHOLDER_AVATAR ? person : musicalNote} style={{ fontSize: size * 0.42 }} />
   );
 }
 

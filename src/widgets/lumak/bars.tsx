@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { IonIcon, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { arrowBack, swapVertical } from 'ionicons/icons';
 import { shellLocation } from '../lumak_bottom_nav';
 import { LumakIconButton } from './buttons';
+import { LumakIcon } from './icon';
 import { LumakLogo } from './logo';
 
 /** The bar of the main tabs: the brand with the tab's title, then actions. */
@@ -64,7 +65,7 @@ export function LumakListHeader({ title, sortLabel, onSort }: { title: string; s
       {sortLabel && (
         <button type="button" className="lv-text-button lv-label-medium lv-sort-button" onClick={onSort}>
           {sortLabel}
-          <IonIcon icon={swapVertical} aria-hidden="true" />
+          <LumakIcon icon={swapVertical} />
         </button>
       )}
     </div>

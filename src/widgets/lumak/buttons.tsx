@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonRippleEffect, IonSpinner } from '@ionic/react';
+import { LumakIcon } from './icon';
 import { checkmark, pause, play } from 'ionicons/icons';
 
 export type LumakButtonVariant = 'primary' | 'tonal' | 'outline';
@@ -22,7 +23,7 @@ export function LumakButton({ label, onTap, icon, variant = 'primary', busy = fa
   return (
     <button
       type={type}
-      className={`lv-button lv-button-${variant} ion-activatable${expand ? ' lv-button-expand' : ''}`}
+      className={`lv-button lv-button-${variant} lv-press${expand ? ' lv-button-expand' : ''}`}
       style={{ height, paddingInline: height <= 44 ? 14 : 24 }}
       aria-busy={busy || undefined}
       aria-label={busy ? label : undefined}
@@ -33,11 +34,10 @@ export function LumakButton({ label, onTap, icon, variant = 'primary', busy = fa
         <IonSpinner name="circular" className="lv-button-spinner" />
       ) : (
         <>
-          {icon && <IonIcon icon={icon} className="lv-button-icon" aria-hidden="true" />}
+          {icon && <LumakIcon icon={icon} className="lv-button-icon" />}
           <span className="lv-label-large lv-ellipsis lv-button-label">{label}</span>
         </>
       )}
-      <IonRippleEffect />
     </button>
   );
 }
@@ -63,7 +63,7 @@ export function LumakPlayButton({ playing, onTap, size = 30, label }: { playing:
   return (
     <button
       type="button"
-      className="lv-play-button ion-activatable"
+      className="lv-play-button lv-press"
       style={{ width: size, height: size, fontSize: size * 0.62 }}
       aria-label={label ?? (playing ? 'Pause' : 'Play')}
       onClick={(e) => {
@@ -71,8 +71,7 @@ export function LumakPlayButton({ playing, onTap, size = 30, label }: { playing:
         onTap?.();
       }}
     >
-      <IonIcon icon={playing ? pause : play} aria-hidden="true" />
-      <IonRippleEffect type="unbounded" />
+      <LumakIcon icon={playing ? pause : play} />
     </button>
   );
 }
@@ -92,7 +91,7 @@ export function LumakIconButton({ icon, onTap, color, size = 24, tooltip, disabl
   return (
     <button
       type="button"
-      className="lv-icon-button ion-activatable"
+      className="lv-icon-button lv-press"
       style={{ color: color ?? 'var(--lv-text-primary)', fontSize: size }}
       title={tooltip}
       aria-label={tooltip}
@@ -103,8 +102,7 @@ export function LumakIconButton({ icon, onTap, color, size = 24, tooltip, disabl
         onTap?.();
       }}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
-      <IonRippleEffect type="unbounded" />
+      <LumakIcon icon={icon} />
     </button>
   );
 }
@@ -114,7 +112,7 @@ export function LumakCheckbox({ value, onChanged, label }: { value: boolean; onC
     <label className="lv-checkbox-row">
       <input type="checkbox" className="lv-visually-hidden" checked={value} onChange={() => onChanged(!value)} />
       <span className={`lv-checkbox${value ? ' lv-checkbox-on' : ''}`} aria-hidden="true">
-        {value && <IonIcon icon={checkmark} />}
+        {value && <LumakIcon icon={checkmark} />}
       </span>
       <span className="lv-checkbox-label lv-body-medium">{label}</span>
     </label>

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { chevronForward, ellipsisVertical } from 'ionicons/icons';
 import type { Id } from '../../models/models';
 import { AppColors } from '../../theme/app_theme';
@@ -7,6 +6,7 @@ import { togglePlayback } from '../play_gate';
 import { LumakArt, PLACEHOLDER_AVATAR } from './art';
 import { shortCount } from './format';
 import { LumakIconButton, LumakPlayButton } from './buttons';
+import { LumakIcon } from './icon';
 import { useNowPlaying } from './now_playing';
 
 /** Short play counts: "1 play", "999 plays", "1.5K plays", "12.3M plays". */
@@ -55,7 +55,7 @@ export function LumakSongTile(props: LumakSongTileProps) {
   const active = isCurrent || (props.active ?? false);
   const play = isCurrent ? () => void togglePlayback() : (onPlay ?? onTap);
   return (
-    <div className="lv-tile ion-activatable lv-tappable" data-track-id={trackId ?? undefined} data-active={active || undefined}>
+    <div className="lv-tile lv-press lv-tappable" data-track-id={trackId ?? undefined} data-active={active || undefined}>
       <button type="button" className="lv-row-main" onClick={onTap}>
         {art ?? <LumakArt artUrl={artUrl} size={64} radius={16} />}
         <span className="lv-tile-text">
@@ -71,7 +71,6 @@ export function LumakSongTile(props: LumakSongTileProps) {
       {trailing}
       <LumakPlayButton playing={playing} onTap={play} size={30} />
       {onMore && <LumakIconButton icon={ellipsisVertical} size={22} tooltip="More" onTap={onMore} />}
-      <IonRippleEffect />
     </div>
   );
 }
@@ -92,7 +91,7 @@ export interface LumakArtistTileProps {
 
 export function LumakArtistTile({ name, subtitle, pictureUrl, onTap, onMore, trailing, art }: LumakArtistTileProps) {
   return (
-    <div className="lv-tile ion-activatable lv-tappable">
+    <div className="lv-tile lv-press lv-tappable">
       <button type="button" className="lv-row-main" onClick={onTap}>
         {art ?? <LumakArt artUrl={pictureUrl} size={64} circle placeholderAsset={PLACEHOLDER_AVATAR} />}
         <span className="lv-tile-text">
@@ -106,7 +105,6 @@ export function LumakArtistTile({ name, subtitle, pictureUrl, onTap, onMore, tra
       </button>
       {trailing}
       {onMore && <LumakIconButton icon={ellipsisVertical} size={22} tooltip="More" onTap={onMore} />}
-      <IonRippleEffect />
     </div>
   );
 }
@@ -122,15 +120,14 @@ export interface LumakMenuTileProps {
 
 export function LumakMenuTile({ icon, label, onTap, trailing, destructive = false }: LumakMenuTileProps) {
   const color = destructive ? AppColors.error : 'var(--lv-text-primary)';
-  const end = trailing !== undefined ? trailing : destructive ? null : <IonIcon icon={chevronForward} className="lv-menu-chevron" aria-hidden="true" />;
+  const end = trailing !== undefined ? trailing : destructive ? null : <LumakIcon icon={chevronForward} className="lv-menu-chevron" />;
   return (
-    <div className="lv-menu-tile ion-activatable lv-tappable" style={{ color }}>
+    <div className="lv-menu-tile lv-press lv-tappable" style={{ color }}>
       <button type="button" className="lv-row-main" onClick={onTap}>
-        <IonIcon icon={icon} className="lv-menu-icon" aria-hidden="true" />
+        <LumakIcon icon={icon} className="lv-menu-icon" />
         <span className="lv-menu-label lv-ellipsis">{label}</span>
       </button>
       {end}
-      <IonRippleEffect />
     </div>
   );
 }

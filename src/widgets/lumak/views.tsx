@@ -1,7 +1,7 @@
 import { useState, type HTMLInputAutoCompleteAttribute } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { LumakButton } from './buttons';
+import { LumakIcon } from './icon';
 import { LumakArt, PLACEHOLDER_AVATAR, PLACEHOLDER_COVER } from './art';
 
 export function LumakEmptyState({
@@ -20,7 +20,7 @@ export function LumakEmptyState({
   return (
     <div className="lv-empty-state">
       <div className="lv-empty-icon">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <LumakIcon icon={icon} />
       </div>
       <h2 className="lv-title-large">{title}</h2>
       {message && <p className="lv-body-medium">{message}</p>}
@@ -37,7 +37,7 @@ export function LumakStatCard({ icon, value, label }: { icon: string; value: str
   return (
     <div className="lv-stat-card">
       <div className="lv-stat-icon">
-        <IonIcon icon={icon} aria-hidden="true" />
+        <LumakIcon icon={icon} />
       </div>
       <div className="lv-headline-medium lv-ellipsis">{value}</div>
       <div className="lv-body-small">{label}</div>
@@ -48,7 +48,7 @@ export function LumakStatCard({ icon, value, label }: { icon: string; value: str
 export function LumakFolderArt({ size, icon }: { size: number; icon: string }) {
   return (
     <div className="lv-folder-art" style={{ width: size, height: size, borderRadius: size * 0.28, fontSize: size * 0.55 }}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <LumakIcon icon={icon} />
     </div>
   );
 }
@@ -109,7 +109,7 @@ export function LumakTextField({ value, onChange, hint, icon, password = false, 
   const credential = password || keyboard === 'email';
   return (
     <div className={`lv-text-field${focused ? ' lv-text-field-focused' : ''}`}>
-      {icon && <IonIcon icon={icon} className="lv-text-field-icon" aria-hidden="true" />}
+      {icon && <LumakIcon icon={icon} className="lv-text-field-icon" />}
       <input
         className="lv-body-large"
         value={value}
@@ -132,10 +132,9 @@ export function LumakTextField({ value, onChange, hint, icon, password = false, 
         }}
       />
       {password && (
-        <button type="button" className="lv-icon-button ion-activatable lv-text-field-eye" aria-label={obscured ? 'Show password' : 'Hide password'} onClick={() => setObscured((o) => !o)}>
-          <IonIcon icon={obscured ? eyeOffOutline : eyeOutline} aria-hidden="true" />
-          <IonRippleEffect type="unbounded" />
-        </button>
+        <button type="button" className="lv-icon-button lv-press lv-text-field-eye" aria-label={obscured ? 'Show password' : 'Hide password'} onClick={() => setObscured((o) => !o)}>
+          <LumakIcon icon={obscured ? eyeOffOutline : eyeOutline} />
+                  </button>
       )}
     </div>
   );
