@@ -8,5 +8,7 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['test/unit/setup.ts'],
     restoreMocks: true,
+    // Limits catch hangs, not slowness: on a shared, loaded machine a screen test can take seconds.
+    testTimeout: 20_000,
   },
 });

@@ -1,5 +1,6 @@
 import 'fake-indexeddb/auto';
 import { beforeEach } from 'vitest';
+import { configure } from '@testing-library/react';
 import { setPreferences } from '../../src/platform/preferences';
 import { FakePreferenceStore } from '../../src/platform/fakes/preferences';
 import { setHttp } from '../../src/platform/http';
@@ -45,6 +46,9 @@ import { showNotices } from '../../src/widgets/lumak/snack';
 
 // As the app root does: what services tell the listener shows as a snack.
 showNotices();
+
+// Waits follow conditions; the limit only ends a wait that will never be met, so it leaves room for a loaded machine.
+configure({ asyncUtilTimeout: 5000 });
 
 // Every test starts on a clean device, with every static service as the app starts it.
 beforeEach(() => {

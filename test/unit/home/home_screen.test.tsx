@@ -72,7 +72,7 @@ async function shown() {
   await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
   // The part below the first screen follows once the page is idle.
   // It waits for an idle moment, which a machine busy with other test files may not give within the usual second.
-  if (!screen.queryByText('Could not load music')) await waitFor(() => expect(document.querySelector('.home-tracks')).not.toBeNull(), { timeout: 5000 });
+  if (!screen.queryByText('Could not load music')) await waitFor(() => expect(document.querySelector('.home-tracks')).not.toBeNull());
 }
 
 // Subtitles keep their double blanks, which text queries would fold.
