@@ -12,13 +12,13 @@ import { ListenAccounting, type PlayCount, type PlayerSample } from './listen_ac
 import { LumakAudioHandler } from './lumak_audio_handler';
 import { Notices } from './notices';
 import { QueueService } from './queue_service';
-import { PlayerState } from './player_state';
+import { LOAD_FAILED_TEXT, PlayerState } from './player_state';
 import { registerReset } from './resets';
 
 const RESTART_WINDOW_MS = 3000;
 const SEEK_DURATION_WAIT_MS = 3000;
 
-export const LOAD_FAILED_TEXT = 'This track could not be played.';
+export { LOAD_FAILED_TEXT };
 
 /** Something that may keep music from starting for a while (a prayer window), asked before every start. */
 export interface PlayHold {

@@ -1,5 +1,5 @@
 import type { Track } from '../models/models';
-import { audioEngine } from './audio_engine';
+import { withPlayer } from './audio_engine';
 import { Notices } from './notices';
 import { PrayerState } from './prayer_state';
 import { QueueService, shuffleInPlace } from './queue_service';
@@ -34,7 +34,7 @@ export async function playFromList(tracks: readonly Track[], index: number): Pro
   }
   const tapped = tracks[index];
   QueueService.setQueue(tracks.slice(index + 1).filter(playable));
-  if (tapped) await (await audioEngine()).play(tapped);
+  if (tapped) await withPlayer((player) => player.play(tapped));
 }
 
 /** Plays the list's playable tracks from the first (or in a random order). */

@@ -3,6 +3,8 @@
 import type { Track } from '../models/models';
 import { ValueNotifier } from '../models/value_notifier';
 
+export const LOAD_FAILED_TEXT = 'This track could not be played.';
+
 export class PlayerState {
   /** The loaded track; written only by the player loading one, never cleared. */
   static readonly currentTrack = new ValueNotifier<Track | null>(null);

@@ -3,7 +3,7 @@ import { add, compass, home, musicalNote, pause, play, playSkipForward, person, 
 import type { Track } from '../models/models';
 import { PlayerRoute } from './player_route';
 import { togglePlayback } from './play_gate';
-import { audioEngine } from '../services/audio_engine';
+import { withPlayer } from '../services/audio_engine';
 import { AuthService } from '../services/auth_service';
 import { QueueService } from '../services/queue_service';
 import { ValueNotifier } from '../models/value_notifier';
@@ -122,7 +122,7 @@ export function LumakMiniPlayer({ track, playing }: { track: Track; playing: boo
         style={{ color: canSkip ? AppColors.accent : 'var(--lv-divider)', fontSize: 28 }}
         onClick={(e) => {
           e.stopPropagation();
-          if (canSkip) void audioEngine().then((player) => player.next());
+          if (canSkip) void withPlayer((player) => player.next());
         }}
       >
         <LumakIcon icon={playSkipForward} />

@@ -1,5 +1,5 @@
 import type { Track } from '../models/models';
-import { audioEngine } from '../services/audio_engine';
+import { withPlayer } from '../services/audio_engine';
 import { prayerHoldText } from '../services/playback';
 import { LumakSnack } from './lumak/snack';
 
@@ -12,7 +12,7 @@ export async function checkPlayAccess(): Promise<boolean> {
 
 /** A tap that plays only `track`, through the gate. */
 export async function playGated(track: Track): Promise<void> {
-  if (await checkPlayAccess()) await (await audioEngine()).play(track);
+  if (await checkPlayAccess()) await withPlayer((player) => player.play(track));
 }
 
 /**
@@ -22,5 +22,5 @@ export async function playGated(track: Track): Promise<void> {
 export async function togglePlayback(): Promise<void> {
   const hold = prayerHoldText();
   if (hold) LumakSnack.prayer(hold);
-  await (await audioEngine()).toggle();
+  await withPlayer((player) => player.toggle());
 }

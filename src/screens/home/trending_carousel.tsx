@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { flame, headset, pause, play, time } from 'ionicons/icons';
 import type { Track } from '../../models/models';
-import { audioEngine } from '../../services/audio_engine';
+import { withPlayer } from '../../services/audio_engine';
 import { checkPlayAccess, playGated } from '../../widgets/play_gate';
 import { useNowPlaying } from '../../widgets/lumak/now_playing';
 import { useTrackState } from '../../widgets/use_track_state';
@@ -97,9 +97,7 @@ export function FeaturedTrackCard({ track, rank }: { track: Track; rank: number 
 
   const onButton = async () => {
     if (!(await checkPlayAccess())) return;
-    const player = await audioEngine();
-    if (isCurrent) await player.toggle();
-    else await player.play(track);
+    await withPlayer((player) => (isCurrent ? player.toggle() : player.play(track)));
   };
 
   return (

@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { setAudioSession } from '../../../src/platform/audio_session';
 import { AppSettingsService } from '../../../src/services/app_settings_service';
-import { audioEngine, setAudioStart } from '../../../src/services/audio_engine';
+import { audioEngine, setAudioStart, withPlayer } from '../../../src/services/audio_engine';
 import { AudioService } from '../../../src/services/audio_service';
 import { startAudioStack } from '../../../src/services/audio_start';
 import { AuthService } from '../../../src/services/auth_service';
 import { EqualizerService } from '../../../src/services/equalizer_service';
+import { Notices } from '../../../src/services/notices';
+import { LOAD_FAILED_TEXT } from '../../../src/services/player_state';
 import { ListenRewards } from '../../../src/services/listen_rewards';
 import { PowerDrink } from '../../../src/services/power_drink';
 import { PrayerService } from '../../../src/services/prayer_service';
@@ -99,7 +101,12 @@ describe('start-up', () => {
   it('starts the audio stack once for every caller, and tries again after a failed load', async () => {
     const start = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
     setAudioStart(start);
-    await expect(audioEngine()).rejects.toThrow('offline');
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    // A tap while the player cannot load is told as a failed play, and nothing is thrown.
+    const play = vi.fn();
+    await expect(withPlayer(play)).resolves.toBeUndefined();
+    expect(play).not.toHaveBeenCalled();
+    expect(Notices.latest.value).toEqual({ kind: 'error', message: LOAD_FAILED_TEXT });
     const [a, b] = await Promise.all([audioEngine(), audioEngine()]);
     expect(a).toBe(AudioService);
     expect(b).toBe(AudioService);
