@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Artist, type JsonMap } from '../../../src/models/models';
 import { ApiService } from '../../../src/services/api_service';
 import { AppSettingsData, appSettingsNotifier } from '../../../src/services/app_settings_service';
@@ -82,9 +82,14 @@ describe('Discover screen', () => {
 
   async function shown() {
     render(<DiscoverScreen />);
-    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    // The first drawing of the screen in a fresh worker takes half a second here, more on a busy machine.
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull(), { timeout: 5000 });
   }
-  const chip = (name: string) => screen.getByRole('button', { name });
+  // Looked up inside their own group: a role query over the whole screen weighs the style of every
+  // element, half a second here and more on a busy machine, which a wait's second cannot absorb.
+  const chipIn = (group: 'Genres' | 'Chart period') => (name: string) => within(screen.getByRole('group', { name: group })).getByRole('button', { name });
+  const genreChip = chipIn('Genres');
+  const periodChip = chipIn('Chart period');
   const rowTitles = () => [...document.querySelectorAll('.lv-discover-chart [data-track-id]')].map((r) => r.getAttribute('data-track-id'));
   const pills = () => [...document.querySelectorAll('.lv-rank-pill')].map((p) => `${p.textContent}${p.classList.contains('lv-rank-top') ? '*' : ''}`);
 
@@ -92,7 +97,7 @@ describe('Discover screen', () => {
     const charts = serve();
     await shown();
     expect(charts).toHaveBeenCalledWith(10, 'monthly');
-    expect(chip('Monthly').getAttribute('aria-pressed')).toBe('true');
+    expect(periodChip('Monthly').getAttribute('aria-pressed')).toBe('true');
     expect(screen.queryByText('Weekly')).toBeNull();
     expect(pills()).toEqual(['1*', '2*', '3*', '4', '5', '6', '7', '8', '9', '10']);
     expect(screen.getByText('Trending Artists')).toBeTruthy();
@@ -114,21 +119,21 @@ describe('Discover screen', () => {
     const monthly = deferred<JsonMap[]>();
     const all = deferred<JsonMap[]>();
     vi.spyOn(ApiService, 'getCharts').mockImplementation((_n, p) => (p === 'all' ? all.promise : monthly.promise));
-    fireEvent.click(chip('All time'));
-    fireEvent.click(chip('Monthly'));
-    fireEvent.click(chip('All time'));
+    fireEvent.click(periodChip('All time'));
+    fireEvent.click(periodChip('Monthly'));
+    fireEvent.click(periodChip('All time'));
     await act(async () => all.resolve(chartOf('all')));
     await act(async () => monthly.resolve(chartOf('monthly', 2)));
     expect(rowTitles()[0]).toBe('101');
-    expect(chip('All time').getAttribute('aria-pressed')).toBe('true');
+    expect(periodChip('All time').getAttribute('aria-pressed')).toBe('true');
   });
 
   it('puts the chip back on the period shown when a chart change fails, with the error snack', async () => {
     serve();
     await shown();
     vi.spyOn(ApiService, 'getCharts').mockRejectedValue(new Error('down'));
-    fireEvent.click(chip('All time'));
-    await waitFor(() => expect(chip('Monthly').getAttribute('aria-pressed')).toBe('true'));
+    fireEvent.click(periodChip('All time'));
+    await waitFor(() => expect(periodChip('Monthly').getAttribute('aria-pressed')).toBe('true'));
     expect(rowTitles()[0]).toBe('1');
     expect(LumakSnack.current.value).toMatchObject({ kind: 'error', message: 'Check your connection and try again.' });
   });
@@ -136,12 +141,12 @@ describe('Discover screen', () => {
   it('filters the artists by the genre chip without asking again, and says when none match', async () => {
     serve({ top: [artist(1, 'Tarab'), artist(2, 'Jazz'), artist(3, 'Jazz fusion')], genreList: genres('Tarab', 'Jazz', 'Rock') });
     await shown();
-    fireEvent.click(chip('Jazz'));
+    fireEvent.click(genreChip('Jazz'));
     expect(screen.queryByText('Artist 1')).toBeNull();
     expect(screen.getAllByText('Artist 2')).toHaveLength(1);
     expect(screen.getAllByText('Artist 3')).toHaveLength(1);
     expect(screen.queryByText('Artists to Watch')).toBeNull();
-    fireEvent.click(chip('Rock'));
+    fireEvent.click(genreChip('Rock'));
     expect(screen.getByText('No artists in this genre yet')).toBeTruthy();
     expect(screen.getByText('Top Songs')).toBeTruthy();
     expect(ApiService.getTopArtists).toHaveBeenCalledTimes(1);

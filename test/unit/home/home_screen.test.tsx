@@ -69,7 +69,8 @@ const full: Backend = {
 
 async function shown() {
   render(<HomeScreen />);
-  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+  // The first drawing of the feed in a fresh worker takes half a second here, more on a busy machine.
+  await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull(), { timeout: 5000 });
   // The part below the first screen follows once the page is idle.
   // It waits for an idle moment, which a machine busy with other test files may not give within the usual second.
   if (!screen.queryByText('Could not load music')) await waitFor(() => expect(document.querySelector('.home-tracks')).not.toBeNull());
