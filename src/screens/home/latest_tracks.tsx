@@ -4,12 +4,14 @@ import { idKey } from '../../models/track_id';
 import { NearEnd } from '../../widgets/lumak/near_end';
 import { TrackListItem } from './track_list_item';
 
-/** Rows drawn at a time: a short task on a slow phone, and more than a screen ahead of a fling. */
-const STEP = 10;
+/** Rows drawn with the section: a phone's screen of them, so it can be scrolled to its top at once. */
+const FIRST = 10;
+/** Rows drawn at a time after that: a short task on a slow phone, drawn while still well ahead of a fling. */
+const STEP = 5;
 
 /** The latest tracks, drawn a part at a time as the scroll nears the last drawn row. */
 export function LatestTracks({ tracks }: { tracks: Track[] }) {
-  const [drawn, setDrawn] = useState(STEP);
+  const [drawn, setDrawn] = useState(FIRST);
   return (
     <div className="home-tracks">
       {tracks.slice(0, drawn).map((t, i) => (
