@@ -1,13 +1,30 @@
-import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, fileTrayOutline } from 'ionicons/icons';
+import { ValueNotifier } from '../../models/value_notifier';
 import { messageOf } from '../message_of';
+import { useValue } from '../use_value';
 import { LumakEmptyState } from './views';
 import { prefetchLater, useIdle } from './idle';
 
-const loadRefresher = () => import('./refresher').then((m) => ({ default: m.PullToRefresh }));
-const PullToRefresh = lazy(loadRefresher);
-prefetchLater(loadRefresher);
+type Refresher = ComponentType<{ onRefresh: () => Promise<void> }>;
+
+// The refresher's code, fetched once a page has painted. Drawn only once it is in, so nothing waits
+// on it: a render that suspended for it would hold back every transition tied to the same paint.
+const refresher = new ValueNotifier<Refresher | null>(null);
+let fetching: Promise<void> | null = null;
+function fetchRefresher(): Promise<void> {
+  fetching ??= import('./refresher').then(
+    (m) => void (refresher.value = m.PullToRefresh),
+    (e: unknown) => {
+      // Tried again by the next page that paints.
+      fetching = null;
+      throw e;
+    },
+  );
+  return fetching;
+}
+prefetchLater(fetchRefresher);
 
 type LoadState<T> = { status: 'loading' } | { status: 'done'; value: T } | { status: 'failed'; error: unknown };
 
@@ -31,12 +48,12 @@ export function loadErrorMessage(error: unknown): string {
  */
 export function LumakRefresher({ onRefresh }: { onRefresh: () => Promise<void> }) {
   const painted = useIdle();
-  if (!painted) return null;
-  return (
-    <Suspense fallback={null}>
-      <PullToRefresh onRefresh={onRefresh} />
-    </Suspense>
-  );
+  // One component for the life of the app, once its code is in.
+  const pullToRefresh = useValue(refresher);
+  useEffect(() => {
+    if (painted) void fetchRefresher().catch(() => undefined);
+  }, [painted]);
+  return painted && pullToRefresh ? createElement(pullToRefresh, { onRefresh }) : null;
 }
 
 /** The centred spinner a page body shows while it loads. */
