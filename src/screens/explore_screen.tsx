@@ -2,6 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { disc } from 'ionicons/icons';
 import { CoverImage, Loader, LumakPage, LumakRefresher } from '../widgets/lumak_ui';
 import { pushForward } from '../widgets/open_page';
+import { SignedInOnly } from '../widgets/login_prompt';
 import { useSessionUser } from '../widgets/use_session';
 import { albumPath } from './library/library_paths';
 import { exploreItems } from './explore/explore_items';
@@ -48,6 +49,14 @@ function LikedAlbumCell({ album }: { album: LikedAlbum }) {
 
 /** The albums the signed-in user has liked, as a grid of covers; each opens its album. */
 export function LikedAlbumsScreen() {
+  return (
+    <SignedInOnly title="Liked Albums" message="Sign in to keep the albums you like here.">
+      <LikedAlbums />
+    </SignedInOnly>
+  );
+}
+
+function LikedAlbums() {
   return (
     <LumakPage
       title="Liked Albums"

@@ -1,9 +1,11 @@
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { IonIcon, useIonRouter } from '@ionic/react';
 import { lockClosed } from 'ionicons/icons';
 import { AuthService } from '../services/auth_service';
 import { LumakButton, SheetHandle, openSheet } from './lumak/lumak_widgets';
 import { SignInFlow } from './sign_in_flow';
+import { LumakPage } from './lumak/page';
+import { useSessionUser } from './use_session';
 import './login_prompt.css';
 
 /**
@@ -30,6 +32,28 @@ export async function requireLogin(message: string): Promise<boolean> {
   ));
   await closed;
   return AuthService.signedIn;
+}
+
+/**
+ * A page that only a signed-in user can use. A guest who opens it by its address, or a user whose
+ * session ends on it, is asked to sign in on the page itself rather than shown the server's refusal.
+ */
+export function SignedInOnly({ title, message, children }: { title: string; message: string; children: ReactNode }) {
+  useSessionUser();
+  if (AuthService.signedIn) return children;
+  return (
+    <LumakPage
+      title={title}
+      body={
+        <div className="lv-login-prompt lv-signed-in-only">
+          <IonIcon icon={lockClosed} className="lv-login-prompt-icon" aria-hidden="true" />
+          <h2 className="lv-title-large">Sign in to Lumak Vuzad</h2>
+          <p className="lv-body-medium lv-login-prompt-message">{message}</p>
+          <SignInButtons />
+        </div>
+      }
+    />
+  );
 }
 
 /** "Sign in" and "Create account", each opening its page over the page that asks. */

@@ -322,6 +322,20 @@ describe('sign-in prompt', () => {
     expect(await page.getByText('Sign in to Lumak Vuzad').count()).toBe(0);
   });
 
+  it('asks a guest who opens the studio by its address on the page itself, then opens it signed in', async () => {
+    await freshDevice();
+    await page.goto('/studio');
+    const prompt = page.locator('.lv-signed-in-only');
+    await prompt.getByText('Sign in with your artist account to manage your tracks, albums and earnings.').waitFor(WAIT);
+    // Nothing was asked of the server for a guest.
+    expect((await stack.control.log('/api/v1/tracks/me')).length).toBe(0);
+    await prompt.getByRole('button', { name: 'Sign in' }).click();
+    await login('artist@lumak.test');
+    await expect.poll(() => new URL(page.url()).pathname, WAIT).toBe('/studio');
+    await page.locator('.lv-studio .lv-studio-track').first().waitFor(WAIT);
+    expect(await page.locator('.lv-signed-in-only').count()).toBe(0);
+  });
+
   it('a guest who dismisses the prompt stays a guest, where they were', async () => {
     await freshDevice();
     await openShell();
@@ -375,6 +389,9 @@ describe('screens', () => {
     await page.locator('.home-tracks .home-like').first().click();
     await page.getByText('Sign in to Lumak Vuzad').waitFor();
     await capture('login-prompt');
+    await page.goto('/studio');
+    await page.locator('.lv-signed-in-only').waitFor();
+    await capture('signed-in-only');
     await context.close();
 
     await freshDevice(false);

@@ -26,6 +26,7 @@ import { pressable } from '../../widgets/lumak/pressable';
 import { LumakSnack } from '../../widgets/lumak_ui';
 import { failedMessage } from '../../widgets/failed_message';
 import { useObjectUrl } from '../../widgets/use_object_url';
+import { SignedInOnly } from '../../widgets/login_prompt';
 import { _save, formErrors, loadProfileStart, type FormErrors, type ProfileForm, type ProfileHeader } from './edit_profile_form';
 import { _EField, _FieldLabel, _NetImg, _PayTab, _SecHead } from './edit_profile_views';
 import './edit_profile.css';
@@ -239,6 +240,14 @@ function EditProfileForm({ header, start }: { header: ProfileHeader; start: Prof
 
 /** Edit Profile: the signed-in user's public name, genre and bio, picture, and payout details. */
 export function ArtistProfileCreatorViewScreen() {
+  return (
+    <SignedInOnly title="Edit Profile" message="Sign in to edit your profile.">
+      <EditProfile />
+    </SignedInOnly>
+  );
+}
+
+function EditProfile() {
   const [start, setStart] = useState<Awaited<ReturnType<typeof loadProfileStart>> | null>(null);
   useEffect(() => {
     let live = true;

@@ -7,7 +7,9 @@ import { LumakArt, LumakButton, LumakCheckbox, LumakIconButton } from '../../wid
 import { DialogAction, FormBox, Loader, LumakDialog, LumakPage, LumakRefresher, LumakSnack, SectionTitle, openDialog } from '../../widgets/lumak_ui';
 import { STUDIO_PATH } from '../../widgets/app_paths';
 import { usePageArgs } from '../../widgets/open_page';
+import { SignedInOnly } from '../../widgets/login_prompt';
 import { _pickImage } from './pick_image';
+import { STUDIO_SIGN_IN } from './studio_sign_in';
 import { loadAlbumEditor, type AlbumEditorData } from './studio_load';
 import './studio_panels.css';
 
@@ -61,6 +63,14 @@ async function confirmDelete(): Promise<boolean> {
 
 /** One album of the artist, by the id in its address: rename, cover, its tracks, delete. */
 export function AlbumEditorScreen() {
+  return (
+    <SignedInOnly title="Edit album" message={STUDIO_SIGN_IN}>
+      <AlbumEditor />
+    </SignedInOnly>
+  );
+}
+
+function AlbumEditor() {
   const { albumId } = usePageArgs('albumEditor');
   const [_reloadCount, setReloadCount] = useState(0);
   // One change at a time; the delete button spins only for its own request.
