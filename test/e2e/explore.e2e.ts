@@ -242,9 +242,12 @@ describe('see all', () => {
     await page.waitForURL(/\/see-all\/trending$/);
     const cards = shown().locator('.see-all-card');
     await cards.first().waitFor();
+    // The carousel draws the page on screen and its neighbours; its dots count every page.
     const carousel = await page.locator('[data-testid="featured-track"] .home-featured-title').allInnerTexts();
-    expect(await cards.locator('.lv-title-small').allInnerTexts()).toEqual(carousel);
-    const total = carousel.length;
+    const total = await page.locator('.home-dot').count();
+    const listed = await cards.locator('.lv-title-small').allInnerTexts();
+    expect(listed).toHaveLength(total);
+    expect(listed.slice(0, carousel.length)).toEqual(carousel);
     await shown().getByText(`${total} tracks`, { exact: true }).waitFor();
     expect(await shown().locator('.see-all-pill').innerText()).toBe(String(total));
     // The feed's own list: nothing was asked again.

@@ -82,7 +82,7 @@ export function HomeFeed({
 
       <Section title="Trending Now" testId="section-trending" onSeeAll={seeAll('trending')}>
         {trending.length > 0 ? (
-          <TrendingCarousel tracks={trending} slide={slide} onSlide={onSlide} drawAll={painted} />
+          <TrendingCarousel tracks={trending} slide={slide} onSlide={onSlide} drawNeighbours={painted} />
         ) : (
           artists.length > 0 && (
             <div className="home-pad">

@@ -34,9 +34,10 @@ function animateTo(pager: HTMLElement, page: number): void {
 /**
  * The trending pages, one per viewport width, with their dots. The page on
  * screen is the caller's (`slide`), so it survives a reload of the feed.
- * Until `drawAll`, only that page is drawn; the others hold their place empty.
+ * Until `drawNeighbours`, only that page is drawn, then the pages either side of it too: a swipe
+ * stops at every page, so no other can come into view; the others hold their place empty.
  */
-export function TrendingCarousel({ tracks, slide, onSlide, drawAll = true }: { tracks: Track[]; slide: number; onSlide: (page: number) => void; drawAll?: boolean }) {
+export function TrendingCarousel({ tracks, slide, onSlide, drawNeighbours = true }: { tracks: Track[]; slide: number; onSlide: (page: number) => void; drawNeighbours?: boolean }) {
   const pager = useRef<HTMLDivElement>(null);
   // The timer and the scroll handler read the page on screen without restarting.
   const slideRef = useRef(slide);
@@ -76,7 +77,7 @@ export function TrendingCarousel({ tracks, slide, onSlide, drawAll = true }: { t
       <div className="home-pager" ref={pager} onScroll={onScroll} data-testid="trending-carousel">
         {tracks.map((t, i) => (
           <div className="home-page" key={`${String(t.id)}-${i}`}>
-            {(drawAll || i === slide) && <FeaturedTrackCard track={t} rank={i + 1} />}
+            {Math.abs(i - slide) <= (drawNeighbours ? 1 : 0) && <FeaturedTrackCard track={t} rank={i + 1} />}
           </div>
         ))}
       </div>
