@@ -29,8 +29,8 @@ export function displayName(artist: Artist): string {
   return artist.stageName || artist.name;
 }
 
-export function FeaturedArtistChip({ artist, onOpen, eager }: { artist: Artist; onOpen?: (artist: Artist) => void; eager?: boolean }) {
-  return <LumakCoverCard title={displayName(artist)} artUrl={artist.imageUrl} size={110} circle eager={eager} onTap={onOpen && (() => onOpen(artist))} />;
+export function FeaturedArtistChip({ artist, onOpen, priority }: { artist: Artist; onOpen?: (artist: Artist) => void; priority?: boolean }) {
+  return <LumakCoverCard title={displayName(artist)} artUrl={artist.imageUrl} size={110} circle priority={priority} onTap={onOpen && (() => onOpen(artist))} />;
 }
 
 /** Stands in for the carousel when nothing is trending: the top featured artist. */

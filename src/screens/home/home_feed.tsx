@@ -74,7 +74,7 @@ export function HomeFeed({
         <Section title="Featured Artists" testId="section-featured-artists" onSeeAll={() => router.push(ALL_ARTISTS_PATH, 'forward')}>
           <div className="home-row home-row-artists">
             {(painted ? artists : artists.slice(0, FIRST_CHIPS)).map((a, i) => (
-              <FeaturedArtistChip key={`${String(a.id)}-${i}`} artist={a} onOpen={openArtist} eager={i < FIRST_CHIPS} />
+              <FeaturedArtistChip key={`${String(a.id)}-${i}`} artist={a} onOpen={openArtist} priority={i < FIRST_CHIPS} />
             ))}
           </div>
         </Section>

@@ -15,13 +15,18 @@ export interface LumakArtProps {
   placeholderAsset?: string;
   /** Loaded at once rather than as it nears the viewport: for lists drawn ahead of the scroll. */
   eager?: boolean;
+  /**
+   * On the first screen, the page's largest picture: asked for first and shown as soon as it is
+   * decoded, with no fade that would wait on a busy start-up to begin.
+   */
+  priority?: boolean;
 }
 
 /**
  * Artwork in a fixed box, so nothing shifts when it arrives: a plain fill while
  * it loads, the image fading in, and the placeholder icon when there is none or it fails.
  */
-export function LumakArt({ artUrl, size, height, radius = 12, circle = false, placeholderAsset = PLACEHOLDER_COVER, eager = false }: LumakArtProps) {
+export function LumakArt({ artUrl, size, height, radius = 12, circle = false, placeholderAsset = PLACEHOLDER_COVER, eager = false, priority = false }: LumakArtProps) {
   const url = resolveMediaUrl(artUrl);
   const h = height ?? size;
   return (
@@ -31,7 +36,7 @@ export function LumakArt({ artUrl, size, height, radius = 12, circle = false, pl
       data-art={url ? 'image' : 'placeholder'}
     >
       {url ? (
-        <ArtImage key={url} url={url} size={size} height={h} placeholderAsset={placeholderAsset} eager={eager} />
+        <ArtImage key={url} url={url} size={size} height={h} placeholderAsset={placeholderAsset} eager={eager} priority={priority} />
       ) : (
         <ArtPlaceholder size={size} placeholderAsset={placeholderAsset} />
       )}
@@ -45,7 +50,7 @@ function ArtPlaceholder({ size, placeholderAsset }: { size: number; placeholderA
   );
 }
 
-function ArtImage({ url, size, height, placeholderAsset, eager }: { url: string; size: number; height: number; placeholderAsset: string; eager: boolean }) {
+function ArtImage({ url, size, height, placeholderAsset, eager, priority }: { url: string; size: number; height: number; placeholderAsset: string; eager: boolean; priority: boolean }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>('loading');
   if (state === 'failed') return <ArtPlaceholder size={size} placeholderAsset={placeholderAsset} />;
   return (
@@ -54,10 +59,11 @@ function ArtImage({ url, size, height, placeholderAsset, eager }: { url: string;
       alt=""
       width={size}
       height={height}
-      loading={eager ? 'eager' : 'lazy'}
+      loading={eager || priority ? 'eager' : 'lazy'}
+      fetchPriority={priority ? 'high' : undefined}
       decoding="async"
-      className={state === 'loaded' ? 'lv-art-img lv-art-loaded' : 'lv-art-img'}
-      onLoad={() => setState('loaded')}
+      className={priority || state === 'loaded' ? 'lv-art-img lv-art-loaded' : 'lv-art-img'}
+      onLoad={priority ? undefined : () => setState('loaded')}
       onError={() => setState('failed')}
     />
   );

@@ -60,7 +60,7 @@ export function LumakCoverCard({
   size,
   onTap,
   circle = false,
-  eager = false,
+  priority = false,
 }: {
   title: string;
   subtitle?: string | null;
@@ -68,12 +68,12 @@ export function LumakCoverCard({
   size: number;
   onTap?: () => void;
   circle?: boolean;
-  /** On the first screen: its picture is asked for at once, not once layout finds it in view. */
-  eager?: boolean;
+  /** On the first screen: its picture is asked for first and shown once decoded (see `LumakArt`). */
+  priority?: boolean;
 }) {
   return (
     <button type="button" className={`lv-cover-card${circle ? ' lv-cover-card-circle' : ''}`} style={{ width: size }} onClick={onTap}>
-      <LumakArt artUrl={artUrl} size={size} radius={20} circle={circle} placeholderAsset={circle ? PLACEHOLDER_AVATAR : PLACEHOLDER_COVER} eager={eager} />
+      <LumakArt artUrl={artUrl} size={size} radius={20} circle={circle} placeholderAsset={circle ? PLACEHOLDER_AVATAR : PLACEHOLDER_COVER} priority={priority} />
       <span className={`lv-title-small ${circle ? 'lv-ellipsis' : 'lv-clamp-2'}`}>{title}</span>
       {subtitle && <span className="lv-body-small lv-ellipsis">{subtitle}</span>}
     </button>
