@@ -29,7 +29,6 @@ import { isDarkMode, themeNotifier } from './theme/theme_notifier';
 import { MainShell } from './screens/main_shell';
 import { SplashScreen } from './screens/splash_screen';
 import { DialogHost } from './widgets/lumak/dialog_host';
-import { POWER_DRINK_PATH } from './widgets/power_drink_widgets';
 import { PLAYLIST_PATH, EDIT_PROFILE_PATH, EXPLORE_PATH, MY_TICKETS_PATH, ORGANIZER_PATH, SETTINGS_PATH, STUDIO_PATH, WALLET_PATH } from './widgets/app_paths';
 import * as ExplorePaths from './widgets/app_paths';
 import { SheetSlot } from './widgets/lumak/sheet_slot';
@@ -183,7 +182,7 @@ export function ZurodEdovuApp() {
             <Route path={PAGE_ROUTES.player} element={<Later><VuzadPlayerScreen /></Later>} />
             <Route path={PAGE_ROUTES.queue} element={<Later><QueueScreen /></Later>} />
             <Route path={PAGE_ROUTES.albumEditor} element={<Later><AlbumEditorScreen /></Later>} />
-            <Route path={POWER_DRINK_PATH} element={<Later><PowerDrinkScreen /></Later>} />
+            <Route path={ExplorePaths.POWER_DRINK_PATH} element={<Later><PowerDrinkScreen /></Later>} />
             <Route path="/quran" element={<Later><QuranScreen /></Later>} />
             <Route path="/quran/:number" element={<Later><QuranSurahScreen /></Later>} />
           </IonRouterOutlet>

@@ -1,4 +1,4 @@
-/** Sign-in, sign-up, sign-out, the account, the artist's uploads and the wallet. */
+/** Sign-in, sign-up, sign-out, the account, the artist's uploads and the boost's purchase. */
 import type { JsonMap } from '../models/models';
 import { isJsonMap } from '../models/models';
 import { AppConfig } from '../config/app_config';
@@ -197,10 +197,6 @@ export class ApiAccount {
   /** Loaded with the upload screen: start-up carries none of it. */
   static async uploadTrack(args: UploadTrackArgs): Promise<JsonMap> {
     return (await import('./track_upload')).sendTrack(args);
-  }
-
-  static async getWallet(): Promise<JsonMap> {
-    return ApiRoad._map(await ApiRoad._getData('/wallet'));
   }
 
   static async buyPowerDrink(body: JsonMap): Promise<JsonMap> {

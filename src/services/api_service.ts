@@ -1,7 +1,7 @@
 /**
- * The backend client's first endpoint class: the account endpoints of
- * `ApiAccount` and the catalogue, library and playback ones, all sent through
- * the request road's helpers (`ApiRoad`).
+ * The backend client's first endpoint class: the catalogue, library and
+ * playback endpoints, and the account ones of `ApiAccount` (loaded when first
+ * called), all sent through the request road's helpers (`ApiRoad`).
  */
 import { AppConfig } from '../config/app_config';
 import type { Id, JsonMap, Sponsor } from '../models/models';
@@ -11,12 +11,12 @@ import { ChangeCounter } from '../models/value_notifier';
 import { AuthService } from './auth_service';
 import { debugLog } from '../models/debug_log';
 import { ApiRoad } from './api_road';
-import { ApiAccount } from './api_account';
+import type { ApiAccount } from './api_account';
 import { albumMap, albumMaps, artistMaps, playlistMap, playlistMaps, trackMap, trackMaps } from './api_adapters';
 import { registerReset } from './resets';
 
 export { ApiException, type PickedFile } from './api_road';
-export { SocialNeedsRole, type ProviderProof, type RegisterArgs, type SignInAnswer, type SocialSignInExtras, type UploadTrackArgs } from './api_account';
+export type { ProviderProof, RegisterArgs, SignInAnswer, SocialSignInExtras, UploadTrackArgs } from './api_account';
 
 export interface ProfileStats {
   tracks_count: number;
@@ -101,7 +101,29 @@ async function allPages(path: string, query: Record<string, string>, wanted?: ()
   return [...ApiRoad._list(first), ...rest.flat()];
 }
 
-export class ApiService extends ApiAccount {
+type AccountCall = { [K in keyof typeof ApiAccount]: (typeof ApiAccount)[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof typeof ApiAccount];
+
+/** An account operation whose code loads with its first call: the first screen only reads the catalogue. */
+function onDemand<K extends AccountCall>(name: K): (typeof ApiAccount)[K] {
+  const call = async (...args: unknown[]) => ((await import('./api_account')).ApiAccount[name] as (...a: unknown[]) => Promise<unknown>)(...args);
+  return call as (typeof ApiAccount)[K];
+}
+
+export class ApiService {
+  static readonly login = onDemand('login');
+  static readonly register = onDemand('register');
+  static readonly socialSignIn = onDemand('socialSignIn');
+  static readonly socialConfig = onDemand('socialConfig');
+  static readonly forgotPassword = onDemand('forgotPassword');
+  static readonly getMe = onDemand('getMe');
+  static readonly deleteAccount = onDemand('deleteAccount');
+  static readonly logout = onDemand('logout');
+  static readonly reloadUser = onDemand('reloadUser');
+  static readonly uploadAvatar = onDemand('uploadAvatar');
+  static readonly updateProfile = onDemand('updateProfile');
+  static readonly uploadTrack = onDemand('uploadTrack');
+  static readonly buyPowerDrink = onDemand('buyPowerDrink');
+
   /** Bumped after a like or unlike succeeds. */
   static readonly likesChanged = new ChangeCounter();
   /** Bumped whenever the backend counts a play. */
@@ -132,6 +154,11 @@ export class ApiService extends ApiAccount {
       followers: 0,
       total_earned: earned,
     };
+  }
+
+  /** Read at start-up for the boost's end time, so it stays with the first screen. */
+  static async getWallet(): Promise<JsonMap> {
+    return ApiRoad._map(await ApiRoad._getData('/wallet'));
   }
 
   // ---- catalogue ----

@@ -10,6 +10,7 @@ export const PLAYLIST_PATH = '/my-playlists/:id';
 export const VOTE_PATH = '/vote';
 export const TOP10_PATH = '/top-10';
 export const LIKED_ALBUMS_PATH = '/liked-albums';
+export const POWER_DRINK_PATH = '/voved-ovava';
 // Areas the explore hub opens whose screens come later.
 export const ZIVO_RIVIRO_PATH = '/zivo-riviro';
 export const LIVE_EVENTS_PATH = '/live-events';

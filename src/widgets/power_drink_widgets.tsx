@@ -5,9 +5,8 @@ import { IonRippleEffect, useIonRouter, type UseIonRouterResult } from '@ionic/r
 import { resolveMediaUrl } from '../models/models';
 import { PowerDrink } from '../services/power_drink';
 import { useValue } from './use_value';
+import { POWER_DRINK_PATH } from './app_paths';
 import './power_drink.css';
-
-export const POWER_DRINK_PATH = '/voved-ovava';
 
 /** Pushes the Voved Ovava page. */
 export function openPowerDrinkScreen(router: UseIonRouterResult): void {

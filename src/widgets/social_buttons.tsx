@@ -1,7 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { logoApple } from 'ionicons/icons';
-import { ApiService, SocialNeedsRole, type SignInAnswer } from '../services/api_service';
+import { ApiService, type SignInAnswer } from '../services/api_service';
+import { SocialNeedsRole } from '../services/api_account';
 import { SocialAuth, SocialCancelled } from '../services/social_auth';
 import { LumakDividerText } from './lumak/lumak_widgets';
 import { RoleSheet } from './role_sheet';

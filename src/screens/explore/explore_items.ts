@@ -43,7 +43,7 @@ import {
   ZIVO_RIVIRO_PATH,
 } from '../../widgets/app_paths';
 import { pushForward } from '../../widgets/open_page';
-import { POWER_DRINK_PATH } from '../../widgets/power_drink_widgets';
+import { POWER_DRINK_PATH } from '../../widgets/app_paths';
 
 export interface ExploreItem {
   icon: string;

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ApiService, SocialNeedsRole } from '../../../src/services/api_service';
+import { ApiService } from '../../../src/services/api_service';
+import { SocialNeedsRole } from '../../../src/services/api_account';
 import { AuthService, SESSION_NOT_SAVED } from '../../../src/services/auth_service';
 import { REQUEST_LIMIT_MS } from '../../../src/services/api_road';
 import { userAvatarUrl } from '../../../src/models/models';

@@ -3,7 +3,8 @@ import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-libra
 import { IonRouterContext, type IonRouterContextState } from '@ionic/react';
 import { MemoryRouter } from 'react-router-dom';
 import { ROUTER_FUTURE } from '../../../src/widgets/router_future';
-import { ApiException, ApiService, SocialNeedsRole, type SignInAnswer } from '../../../src/services/api_service';
+import { ApiException, ApiService, type SignInAnswer } from '../../../src/services/api_service';
+import { SocialNeedsRole } from '../../../src/services/api_account';
 import { AuthService } from '../../../src/services/auth_service';
 import { SocialAuth, SocialCancelled } from '../../../src/services/social_auth';
 import { LumakSnack } from '../../../src/widgets/lumak_ui';
