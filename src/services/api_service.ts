@@ -11,11 +11,11 @@ import { ChangeCounter } from '../models/value_notifier';
 import { AuthService } from './auth_service';
 import { debugLog } from '../models/debug_log';
 import { ApiRoad } from './api_road';
-import type { ApiAccount } from './api_account';
-import { albumMap, albumMaps, artistMaps, playlistMap, playlistMaps, trackMap, trackMaps } from './api_adapters';
+import { albumMaps, artistMaps, playlistMap, trackMaps } from './api_adapters';
 import { registerReset } from './resets';
 
 export { ApiException, type PickedFile } from './api_road';
+export type { ArtistPage, GenreEntry, LyricsAnswer } from './api_library';
 export type { ProviderProof, RegisterArgs, SignInAnswer, SocialSignInExtras, UploadTrackArgs } from './api_account';
 
 export interface ProfileStats {
@@ -26,28 +26,10 @@ export interface ProfileStats {
   total_earned: number;
 }
 
-export interface ArtistPage {
-  items: JsonMap[];
-  totalPages: number;
-}
-
-export interface GenreEntry {
-  id: string;
-  name: string;
-  slug: string;
-}
-
-export interface LyricsAnswer {
-  has_synced: boolean;
-  synced: Array<{ time: number; text: string }>;
-  plain: string | null;
-}
-
 export type ChartPeriod = 'all' | 'monthly' | 'weekly' | string;
 
 /** Listen reports and promotion calls must not stall the accounting of a play. */
 const REPORT_LIMIT_MS = 30_000;
-const MAX_PAGES = 50;
 
 const SPONSOR_RANK: Record<string, number> = { PREMIUM: 0, GOLD: 1, SILVER: 2 };
 
@@ -59,17 +41,9 @@ function num(value: unknown): number {
   return Number.isFinite(n) ? n : 0;
 }
 
-function genreQuery(genre: string | undefined): Record<string, string> {
+/** The query of a genre filter; "All" filters nothing. */
+export function genreQuery(genre: string | undefined): Record<string, string> {
   return genre && genre !== 'All' ? { genre } : {};
-}
-
-function shuffled<T>(list: T[]): T[] {
-  const out = [...list];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
 }
 
 /** The backend path of a track, or of a competition set-mix for ids "setmix:<entry>". */
@@ -78,51 +52,55 @@ function playTarget(trackId: Id): { setmix: string } | { track: string } {
   return entry !== null ? { setmix: entry } : { track: idKey(trackId) };
 }
 
-/**
- * A paged list whole: the first page, then the rest that its "totalPages" counts (at most 50), asked
- * together; pages after the first that fail are left out. `wanted`, asked after the first page, stops
- * the paging of an answer no one waits for any more.
- */
-async function allPages(path: string, query: Record<string, string>, wanted?: () => boolean): Promise<unknown[]> {
-  const pageQuery = (page: number) => ({ page: String(page), ...query });
-  const first = ApiRoad._handle(await ApiRoad._get(path, pageQuery(1)));
-  const data = ApiRoad._unwrap(first);
-  let pages = 1;
-  for (const holder of [first, data]) {
-    if (!isJsonMap(holder)) continue;
-    const total = holder.totalPages ?? (isJsonMap(holder.pagination) ? holder.pagination.totalPages : null);
-    const n = Math.trunc(Number(total));
-    if (total != null && Number.isFinite(n)) pages = n;
-  }
-  if (wanted && !wanted()) pages = 1;
-  const rest = await Promise.all(
-    Array.from({ length: Math.max(0, Math.min(pages, MAX_PAGES) - 1) }, (_, i) => ApiRoad._getList(path, pageQuery(i + 2)).catch(() => [] as unknown[])),
-  );
-  return [...ApiRoad._list(first), ...rest.flat()];
+type Calls<C> = { [K in keyof C]: C[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof C];
+
+/** A call whose code loads with its first use: the first screen only reads the home feed's lists. */
+function onDemand<C, K extends Calls<C>>(load: () => Promise<C>, name: K): C[K] {
+  const call = async (...args: unknown[]) => ((await load())[name] as (...a: unknown[]) => Promise<unknown>)(...args);
+  return call as C[K];
 }
 
-type AccountCall = { [K in keyof typeof ApiAccount]: (typeof ApiAccount)[K] extends (...args: never[]) => Promise<unknown> ? K : never }[keyof typeof ApiAccount];
-
-/** An account operation whose code loads with its first call: the first screen only reads the catalogue. */
-function onDemand<K extends AccountCall>(name: K): (typeof ApiAccount)[K] {
-  const call = async (...args: unknown[]) => ((await import('./api_account')).ApiAccount[name] as (...a: unknown[]) => Promise<unknown>)(...args);
-  return call as (typeof ApiAccount)[K];
-}
+const account = () => import('./api_account').then((m) => m.ApiAccount);
+const library = () => import('./api_library').then((m) => m.ApiLibrary);
 
 export class ApiService {
-  static readonly login = onDemand('login');
-  static readonly register = onDemand('register');
-  static readonly socialSignIn = onDemand('socialSignIn');
-  static readonly socialConfig = onDemand('socialConfig');
-  static readonly forgotPassword = onDemand('forgotPassword');
-  static readonly getMe = onDemand('getMe');
-  static readonly deleteAccount = onDemand('deleteAccount');
-  static readonly logout = onDemand('logout');
-  static readonly reloadUser = onDemand('reloadUser');
-  static readonly uploadAvatar = onDemand('uploadAvatar');
-  static readonly updateProfile = onDemand('updateProfile');
-  static readonly uploadTrack = onDemand('uploadTrack');
-  static readonly buyPowerDrink = onDemand('buyPowerDrink');
+  static readonly login = onDemand(account, 'login');
+  static readonly register = onDemand(account, 'register');
+  static readonly socialSignIn = onDemand(account, 'socialSignIn');
+  static readonly socialConfig = onDemand(account, 'socialConfig');
+  static readonly forgotPassword = onDemand(account, 'forgotPassword');
+  static readonly getMe = onDemand(account, 'getMe');
+  static readonly deleteAccount = onDemand(account, 'deleteAccount');
+  static readonly logout = onDemand(account, 'logout');
+  static readonly reloadUser = onDemand(account, 'reloadUser');
+  static readonly uploadAvatar = onDemand(account, 'uploadAvatar');
+  static readonly updateProfile = onDemand(account, 'updateProfile');
+  static readonly uploadTrack = onDemand(account, 'uploadTrack');
+  static readonly buyPowerDrink = onDemand(account, 'buyPowerDrink');
+  static readonly getAllTracks = onDemand(library, 'getAllTracks');
+  static readonly getGenres = onDemand(library, 'getGenres');
+  static readonly getTrack = onDemand(library, 'getTrack');
+  static readonly getLikedTracks = onDemand(library, 'getLikedTracks');
+  static readonly getMyTracks = onDemand(library, 'getMyTracks');
+  static readonly getArtistTracks = onDemand(library, 'getArtistTracks');
+  static readonly getArtistRadio = onDemand(library, 'getArtistRadio');
+  static readonly isTrackLiked = onDemand(library, 'isTrackLiked');
+  static readonly getArtistReleases = onDemand(library, 'getArtistReleases');
+  static readonly getRelease = onDemand(library, 'getRelease');
+  static readonly getPlaylists = onDemand(library, 'getPlaylists');
+  static readonly getPlaylist = onDemand(library, 'getPlaylist');
+  static readonly createPlaylist = onDemand(library, 'createPlaylist');
+  static readonly updatePlaylist = onDemand(library, 'updatePlaylist');
+  static readonly deletePlaylist = onDemand(library, 'deletePlaylist');
+  static readonly addTrackToPlaylist = onDemand(library, 'addTrackToPlaylist');
+  static readonly removeTrackFromPlaylist = onDemand(library, 'removeTrackFromPlaylist');
+  static readonly publicPlaylists = onDemand(library, 'publicPlaylists');
+  static readonly publicPlaylist = onDemand(library, 'publicPlaylist');
+  static readonly getArtists = onDemand(library, 'getArtists');
+  static readonly searchArtists = onDemand(library, 'searchArtists');
+  static readonly getArtistsPage = onDemand(library, 'getArtistsPage');
+  static readonly getBigFans = onDemand(library, 'getBigFans');
+  static readonly getLyrics = onDemand(library, 'getLyrics');
 
   /** Bumped after a like or unlike succeeds. */
   static readonly likesChanged = new ChangeCounter();
@@ -168,25 +146,6 @@ export class ApiService {
     return trackMaps(await ApiRoad._getList('/tracks', query));
   }
 
-  /**
-   * The whole catalogue, at most 50 pages of 100; pages after the first that fail are left out.
-   * `wanted`, asked after the first page, stops the paging of an answer no one waits for any more.
-   */
-  static async getAllTracks(opts: { genre?: string; search?: string; wanted?: () => boolean } = {}): Promise<JsonMap[]> {
-    const query: Record<string, string> = { limit: '100', ...genreQuery(opts.genre) };
-    if (opts.search) query.search = opts.search;
-    return trackMaps(await allPages('/tracks', query, opts.wanted));
-  }
-
-  static async getGenres(): Promise<GenreEntry[]> {
-    const names = new Set<string>();
-    for (const t of await ApiService.getTracks({ limit: 100 })) {
-      const g = t.genre == null ? '' : String(t.genre).trim();
-      if (g) names.add(g);
-    }
-    return [...names].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0)).map((g) => ({ id: g, name: g, slug: g }));
-  }
-
   static async getCharts(limit: number, period: ChartPeriod): Promise<JsonMap[]> {
     const list =
       period === 'all'
@@ -204,55 +163,6 @@ export class ApiService {
       debugLog('Featured playlist failed: ', e);
     }
     return ApiService.getCharts(10, 'monthly');
-  }
-
-  static async getTrack(id: Id): Promise<JsonMap> {
-    return trackMap(await ApiRoad._getData('/tracks/' + seg(id)));
-  }
-
-  static async getLikedTracks(): Promise<JsonMap[]> {
-    return trackMaps(await ApiRoad._getList('/tracks/me/liked'));
-  }
-
-  static async getMyTracks(): Promise<JsonMap[]> {
-    return trackMaps(await ApiRoad._getList('/tracks/me/mine'));
-  }
-
-  static async getArtistTracks(artistId: Id): Promise<JsonMap[]> {
-    return trackMaps(await ApiRoad._getList('/tracks/artist/' + seg(artistId)));
-  }
-
-  /** The artist's own tracks, then up to two of their genres by other artists, shuffled; at most 30. */
-  static async getArtistRadio(artistId: Id): Promise<JsonMap[]> {
-    const own = await ApiService.getArtistTracks(artistId);
-    const genres: string[] = [];
-    for (const t of own) {
-      if (typeof t.genre === 'string' && !genres.includes(t.genre)) genres.push(t.genre);
-    }
-    const others: JsonMap[] = [];
-    for (const genre of genres.slice(0, 2)) {
-      for (const t of await ApiService.getTracks({ genre, limit: 20 })) {
-        const aid = isJsonMap(t.artist) ? t.artist.id : null;
-        if (aid == null || String(aid) !== String(artistId)) others.push(t);
-      }
-    }
-    return [...own, ...shuffled(others)].slice(0, 30);
-  }
-
-  static async isTrackLiked(id: Id): Promise<boolean> {
-    if (!AuthService.token) return false;
-    const detail = await ApiRoad._getData('/tracks/' + seg(id));
-    if (isJsonMap(detail) && detail.isLiked === true) return true;
-    try {
-      const liked = await ApiRoad._getList('/tracks/me/liked', { limit: '200' });
-      return liked.some((e) => {
-        if (!isJsonMap(e)) return false;
-        const eid = e.id ?? (isJsonMap(e.track) ? e.track.id : null);
-        return eid != null && String(eid) === String(id);
-      });
-    } catch {
-      return false;
-    }
   }
 
   static async likeTrack(id: Id): Promise<boolean> {
@@ -320,74 +230,7 @@ export class ApiService {
     return albumMaps(await ApiRoad._getList('/albums'));
   }
 
-  /** One artist's albums, every page the answer counts (at most 50); the filter holds where the backend ignores it. */
-  static async getArtistReleases(artistId: Id): Promise<JsonMap[]> {
-    const albums = albumMaps(await allPages('/albums', { artistId: String(artistId) }));
-    return albums.filter((a) => a.artistId != null && String(a.artistId) === String(artistId));
-  }
-
-  static async getRelease(id: Id): Promise<JsonMap> {
-    return albumMap(await ApiRoad._getData('/albums/' + seg(id)));
-  }
-
-  static async getPlaylists(): Promise<JsonMap[]> {
-    return playlistMaps(await ApiRoad._getList('/playlists'));
-  }
-
-  static async getPlaylist(id: Id): Promise<JsonMap> {
-    return playlistMap(await ApiRoad._getData('/playlists/' + seg(id)));
-  }
-
-  static async createPlaylist(name: string): Promise<JsonMap> {
-    return playlistMap(await ApiRoad._write('POST', '/playlists', { name }));
-  }
-
-  static async updatePlaylist(id: Id, name: string): Promise<void> {
-    await ApiRoad._write('PATCH', '/playlists/' + seg(id), { name });
-  }
-
-  static async deletePlaylist(id: Id): Promise<void> {
-    await ApiRoad._write('DELETE', '/playlists/' + seg(id));
-  }
-
-  static async addTrackToPlaylist(playlistId: Id, trackId: Id): Promise<void> {
-    await ApiRoad._write('POST', `/playlists/${seg(playlistId)}/tracks/${seg(trackId)}`);
-  }
-
-  static async removeTrackFromPlaylist(playlistId: Id, trackId: Id): Promise<void> {
-    await ApiRoad._write('DELETE', `/playlists/${seg(playlistId)}/tracks/${seg(trackId)}`);
-  }
-
-  static async publicPlaylists(): Promise<JsonMap[]> {
-    return playlistMaps(await ApiRoad._getList('/playlists/public'));
-  }
-
-  static async publicPlaylist(id: Id): Promise<JsonMap> {
-    return playlistMap(await ApiRoad._getData('/playlists/public/' + seg(id)));
-  }
-
   // ---- artists, banner, gifts, sponsors ----
-
-  static async getArtists(search = ''): Promise<JsonMap[]> {
-    const query: Record<string, string> = { page: '1', limit: '20' };
-    if (search) query.search = search;
-    return artistMaps(await ApiRoad._getList('/artists', query));
-  }
-
-  static searchArtists(query: string): Promise<JsonMap[]> {
-    return ApiService.getArtists(query);
-  }
-
-  static async getArtistsPage(page: number, search = ''): Promise<ArtistPage> {
-    const query: Record<string, string> = { page: String(page), limit: '40' };
-    if (search) query.search = search;
-    const body = ApiRoad._handle(await ApiRoad._get('/artists', query));
-    const total = isJsonMap(body) ? Math.trunc(Number(body.totalPages)) : NaN;
-    return {
-      items: artistMaps(ApiRoad._list(body)),
-      totalPages: isJsonMap(body) && body.totalPages != null && Number.isFinite(total) ? total : 1,
-    };
-  }
 
   static async getTopArtists(): Promise<JsonMap[]> {
     const top = artistMaps(await ApiRoad._getList('/artists/top/monthly'));
@@ -402,10 +245,6 @@ export class ApiService {
     return isJsonMap(data) ? { ...data } : null;
   }
 
-  static async getBigFans(limit: number): Promise<JsonMap[]> {
-    return (await ApiRoad._getList('/gifts/recent', { limit: String(limit) })).filter(isJsonMap);
-  }
-
   /** Loaded once per process, premium first, then by position. */
   static async getSponsors(): Promise<Sponsor[]> {
     if (ApiService.sponsors) return ApiService.sponsors;
@@ -414,11 +253,6 @@ export class ApiService {
     const sorted = [...list].sort((a, b) => rank(a) - rank(b) || num(a.position) - num(b.position));
     ApiService.sponsors = sorted;
     return sorted;
-  }
-
-  /** Synced lyrics are not served yet; every track answers none. */
-  static async getLyrics(_trackId: Id): Promise<LyricsAnswer> {
-    return { has_synced: false, synced: [], plain: null };
   }
 
   static getAppSettings(): JsonMap {

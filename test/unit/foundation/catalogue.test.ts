@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { ApiService } from '../../../src/services/api_service';
 import { HttpConnectionError, type HttpRequest } from '../../../src/platform/http';
 import { fakeHttp, ok, signIn, status, store } from './helpers';
+// Loaded up front: under fake timers a first call would otherwise wait on the module's own loading.
+import '../../../src/services/api_library';
 
 const query = (r: HttpRequest) => Object.fromEntries(new URL(r.url).searchParams);
 const bodyOf = (r: HttpRequest) => JSON.parse(r.body as string) as Record<string, unknown>;
