@@ -251,7 +251,7 @@ describe('screens', () => {
     await open('/album/al_1');
     await rows().nth(3).waitFor();
     await captureBothThemes(page, 'album');
-    await open('/explore');
+    await open('/market');
     await shown().getByText('Coming with its screen.').waitFor();
     await captureBothThemes(page, 'coming-with-its-screen');
     await open('/lumak-playlists');
