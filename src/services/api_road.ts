@@ -12,9 +12,7 @@ import { ApiException } from './api_exception';
 import { AuthService } from './auth_service';
 import {
   http,
-  HttpConnectionError,
   HttpTimeoutError,
-  type FilePart,
   type HttpRequest,
   type HttpResponse,
 } from '../platform/http';
@@ -69,17 +67,6 @@ export const UPLOAD_INTERRUPTED = 'The upload was interrupted. Check your connec
 export { UNREADABLE_ANSWER };
 
 const GET_BACKOFF_MS = [500, 1000];
-
-const CONTENT_TYPES: Record<string, string> = {
-  mp3: 'audio/mpeg',
-  jpg: 'image/jpeg',
-  jpeg: 'image/jpeg',
-  png: 'image/png',
-  webp: 'image/webp',
-  gif: 'image/gif',
-  heic: 'image/heic',
-  lrc: 'text/plain',
-};
 
 const COOKIE_ATTRIBUTES = new Set(['expires', 'path', 'domain', 'max-age', 'samesite']);
 
@@ -166,14 +153,14 @@ export class ApiRoad {
     if (!METHODS.has(method)) throw new RangeError(method);
     const body = options.body == null ? undefined : JSON.stringify(options.body);
     const { response, sentToken } = await ApiRoad.attempts(method as HttpMethod, url, body, options.timeoutMs);
-    if (response.status === 401 && options.retryOnRefresh !== false && sentToken && (await ApiRoad.renewed(sentToken))) {
+    if (response.status === 401 && options.retryOnRefresh !== false && sentToken && (await ApiRoad._renewed(sentToken))) {
       return ApiRoad._send(method, url, { ...options, retryOnRefresh: false });
     }
     return response;
   }
 
   /** Whether to resend after a 401; a refresh that failed for a passing reason fails the request with its error. */
-  private static async renewed(sentToken: string): Promise<boolean> {
+  static async _renewed(sentToken: string): Promise<boolean> {
     const outcome = await ApiRoad._refreshOnce(sentToken);
     if (outcome.kind === 'failed') throw outcome.error;
     return outcome.kind === 'renewed';
@@ -299,41 +286,9 @@ export class ApiRoad {
     return pairs.length ? pairs.join('; ') : null;
   }
 
-  static _file(field: string, file: PickedFile): FilePart {
-    const name = file.name;
-    const dot = name.lastIndexOf('.');
-    const ext = dot < 0 ? '' : name.slice(dot + 1).toLowerCase();
-    return { field, filename: name, contentType: CONTENT_TYPES[ext] ?? null, data: file };
-  }
-
-  /**
-   * A multipart request, checked by `_handle`: sent once, and again once after
-   * a shared token refresh when it meets a 401. The file is read anew each time.
-   */
+  /** A request that carries files (`sendMultipart`); its code loads with the first upload. */
   static async _multipart(method: HttpMethod, path: string, options: MultipartOptions = {}): Promise<unknown> {
-    const files = (options.files ?? []).flatMap(([field, f]) => (f ? [ApiRoad._file(field, f)] : []));
-    const send = async () => {
-      const sentToken = AuthService.token;
-      const request: HttpRequest = {
-        method,
-        url: ApiRoad._uri(path),
-        headers: ApiRoad._authOnlyHeaders,
-        body: { fields: options.fields ?? [], files },
-        // Files take their time to send; none waits for ever.
-        timeout: { ms: options.uploadLimitMs ?? UPLOAD_LIMIT_MS, untilAnswerStarts: true },
-      };
-      try {
-        return { response: await http.send(request), sentToken };
-      } catch (e) {
-        if (options.uploadLimitMs === undefined) throw e;
-        if (e instanceof HttpTimeoutError) throw new ApiException(UPLOAD_TOO_LONG);
-        if (e instanceof HttpConnectionError) throw new ApiException(UPLOAD_INTERRUPTED);
-        throw e;
-      }
-    };
-    const first = await send();
-    const retry = first.response.status === 401 && first.sentToken && (await ApiRoad.renewed(first.sentToken));
-    return ApiRoad._handle(retry ? (await send()).response : first.response);
+    return (await import('./multipart_road')).sendMultipart(method, path, options);
   }
 
   /** JSON write through the road: checked, answering the data member. */

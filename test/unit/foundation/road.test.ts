@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiException, ApiRoad, REQUEST_LIMIT_MS, TIMED_OUT, UNREADABLE_ANSWER, UPLOAD_INTERRUPTED, UPLOAD_TOO_LONG } from '../../../src/services/api_road';
+import { filePart } from '../../../src/services/multipart_road';
 import { locks } from '../../../src/platform/locks';
 import type { FakeLocks } from '../../../src/platform/fakes/locks';
 import { AuthService } from '../../../src/services/auth_service';
@@ -320,7 +321,7 @@ describe('multipart', () => {
     ['noextension', null],
     ['clip.wav', null],
   ])('%s gets content type %s', (name, type) => {
-    expect(ApiRoad._file('f', file(name))).toMatchObject({ field: 'f', filename: name, contentType: type });
+    expect(filePart('f', file(name))).toMatchObject({ field: 'f', filename: name, contentType: type });
   });
 
   it('sends fields and files with the token but no JSON content type', async () => {

@@ -6,6 +6,8 @@ import { FetchHttpClient, setHttp } from '../../../src/platform/http';
 import { UPLOAD_INTERRUPTED, UPLOAD_TOO_LONG } from '../../../src/services/api_road';
 import { LumakApi } from '../../../src/services/lumak_api';
 import { signIn } from '../foundation/helpers';
+// Loaded up front: under fake timers a first upload would otherwise wait on the module's own loading.
+import '../../../src/services/multipart_road';
 
 const LIMIT_MS = 1_800_000;
 
