@@ -4,6 +4,7 @@ import { isJsonMap } from '../models/models';
 import { AuthService } from './auth_service';
 import { ApiRoad } from './api_road';
 import { ApiService, genreQuery } from './api_service';
+import { shuffleInPlace } from './queue_service';
 import { albumMap, albumMaps, artistMaps, playlistMap, playlistMaps, trackMap, trackMaps } from './api_adapters';
 
 export interface ArtistPage {
@@ -26,15 +27,6 @@ export interface LyricsAnswer {
 const MAX_PAGES = 50;
 
 const seg = ApiRoad._seg;
-
-function shuffled<T>(list: T[]): T[] {
-  const out = [...list];
-  for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  return out;
-}
 
 /**
  * A paged list whole: the first page, then the rest that its "totalPages" counts (at most 50), asked
@@ -109,7 +101,7 @@ export class ApiLibrary {
         if (aid == null || String(aid) !== String(artistId)) others.push(t);
       }
     }
-    return [...own, ...shuffled(others)].slice(0, 30);
+    return [...own, ...shuffleInPlace(others)].slice(0, 30);
   }
 
   static async isTrackLiked(id: Id): Promise<boolean> {

@@ -19,12 +19,14 @@ export function setAudioStart(bringUp: () => Promise<void>): void {
 
 /** The main player, loaded and started once; a failed load is tried again at the next call. */
 export function audioEngine(): Promise<AudioEngine> {
-  engine ??= (async () => {
-    await start?.();
-    const { AudioService } = await import('./audio_service');
-    return AudioService;
-  })();
-  engine.catch(() => (engine = null));
+  if (!engine) {
+    engine = (async () => {
+      await start?.();
+      const { AudioService } = await import('./audio_service');
+      return AudioService;
+    })();
+    engine.catch(() => (engine = null));
+  }
   return engine;
 }
 

@@ -18,8 +18,6 @@ import { registerReset } from './resets';
 const RESTART_WINDOW_MS = 3000;
 const SEEK_DURATION_WAIT_MS = 3000;
 
-export { LOAD_FAILED_TEXT };
-
 /** Something that may keep music from starting for a while (a prayer window), asked before every start. */
 export interface PlayHold {
   /** True while music may not start. */

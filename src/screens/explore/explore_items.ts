@@ -31,6 +31,7 @@ import {
   MY_VENDOR_PLAYLIST_PATH,
   NEWS_PATH,
   ORGANIZER_PATH,
+  POWER_DRINK_PATH,
   RESALE_PATH,
   SPONSORS_PATH,
   STUDIO_PATH,
@@ -43,7 +44,6 @@ import {
   ZIVO_RIVIRO_PATH,
 } from '../../widgets/app_paths';
 import { pushForward } from '../../widgets/open_page';
-import { POWER_DRINK_PATH } from '../../widgets/app_paths';
 
 export interface ExploreItem {
   icon: string;

@@ -46,7 +46,7 @@ export function LumakArt({ artUrl, size, height, radius = 12, circle = false, pl
 
 function ArtPlaceholder({ size, placeholderAsset }: { size: number; placeholderAsset: string }) {
   return (
-<LumakIcon className="lv-art-icon" icon={placeholderAsset === PLACEHOLDER_AVATAR ? person : musicalNote} style={{ fontSize: size * 0.42 }} />
+    <LumakIcon className="lv-art-icon" icon={placeholderAsset === PLACEHOLDER_AVATAR ? person : musicalNote} style={{ fontSize: size * 0.42 }} />
   );
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../src/config/app_config';
-import { AudioService, LOAD_FAILED_TEXT } from '../../../src/services/audio_service';
+import { AudioService } from '../../../src/services/audio_service';
+import { LOAD_FAILED_TEXT } from '../../../src/services/player_state';
 import { QueueService } from '../../../src/services/queue_service';
 import { PrayerService } from '../../../src/services/prayer_service';
 import { LumakSnack } from '../../../src/widgets/lumak/snack';
