@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { startTransition, useEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
@@ -40,6 +40,8 @@ import { ALL_ARTISTS_PATH, SEARCH_PATH } from './screens/library/library_paths';
 import { PUBLIC_PLAYLISTS_PATH } from './screens/playlists/playlists_load';
 import { prefetchFirst, startPrefetch, whenSettled } from './widgets/lumak/idle';
 import { PAGE_ROUTES } from './widgets/open_page';
+import { shellPath } from './widgets/lumak_bottom_nav';
+import { loadHomeEarly } from './screens/home/home_load';
 
 const LoginScreen = laterScreen(() => import('./screens/login_screen').then((m) => m.LoginScreen));
 const ArtistProfileScreen = laterScreen(() => import('./screens/artist/artist_profile_screen').then((m) => m.ArtistProfileScreen));
@@ -96,8 +98,12 @@ export async function startServices(): Promise<void> {
 
 export async function main(): Promise<void> {
   await startServices();
+  // Opened straight on the feed: its lists are on their way while the shell is drawn.
+  if (location.pathname === shellPath('home')) loadHomeEarly();
   setAudioStart(() => import('./services/audio_start').then((m) => m.startAudioStack()));
-  createRoot(document.getElementById('root')!).render(<ZurodEdovuApp />);
+  const root = createRoot(document.getElementById('root')!);
+  // Drawn as a transition, React builds the app in slices instead of one long task.
+  startTransition(() => root.render(<ZurodEdovuApp />));
   // The player is ready well before a first tap: as soon as the first screen has settled, else first of the prefetches.
   whenSettled(() => void audioEngine());
   prefetchFirst(audioEngine);

@@ -1,4 +1,7 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+// The plugin would fetch its web half on the first read, a round trip ahead of every start-up read.
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 /** Persistent key-value settings. Values are kept as JSON text under each key. */
 export interface PreferenceStore {
@@ -60,14 +63,16 @@ export abstract class TextPreferenceStore implements PreferenceStore {
 }
 
 class CapacitorPreferenceStore extends TextPreferenceStore {
+  private readonly plugin: PreferencesPlugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+
   protected async read(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
+    return (await this.plugin.get({ key })).value;
   }
   protected write(key: string, value: string): Promise<void> {
-    return Preferences.set({ key, value });
+    return this.plugin.set({ key, value });
   }
   remove(key: string): Promise<void> {
-    return Preferences.remove({ key });
+    return this.plugin.remove({ key });
   }
 }
 

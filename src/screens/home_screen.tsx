@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { IonSpinner, useIonRouter } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { debugLog } from '../models/debug_log';
@@ -44,9 +44,12 @@ export function HomeScreen() {
     if (!shown.current) return;
     // A feed in its error state hands nothing over: a page opened then loads its own list.
     noteShownLists(failure ? null : lists);
-    setLists(lists);
-    setError(failure);
-    setLoading(false);
+    // A transition: React builds the feed in slices, so a tap or a frame is never held up behind it.
+    startTransition(() => {
+      setLists(lists);
+      setError(failure);
+      setLoading(false);
+    });
   }, []);
 
   /** "Retry" and pull to refresh: the full-page spinner until the load ends. */

@@ -45,10 +45,12 @@ export function TrendingCarousel({ tracks, slide, onSlide, drawNeighbours = true
     slideRef.current = slide;
   }, [slide]);
 
-  // Back on the page that was on screen before the feed was rebuilt.
+  // Back on the page that was on screen before the feed was rebuilt. The first page needs no move, and
+  // reading the width would make the browser lay out the whole new feed in this task.
   useEffect(() => {
     const el = pager.current;
-    if (el) el.scrollLeft = Math.min(slideRef.current, tracks.length - 1) * el.clientWidth;
+    const page = Math.min(slideRef.current, tracks.length - 1);
+    if (el && page > 0) el.scrollLeft = page * el.clientWidth;
   }, [tracks]);
 
   useEffect(() => {
