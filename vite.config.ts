@@ -10,7 +10,7 @@ const ionicComponent = /@ionic[\\/]core[\\/]components[\\/](?!index)/;
 const STANDIN_PORT = 8080;
 
 /** What the first screen may download, gzipped (the session with its device keystore choice included); later screens load on demand and do not count. */
-export const START_UP_BUDGET_KB = 170.6;
+export const START_UP_BUDGET_KB = 166.0;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
@@ -89,7 +89,8 @@ function iconsPerChunk(): Plugin {
 /**
  * @ionic/react declares its class components at the top level, and a class whose superclass is read
  * off `React` counts as a side effect, so the unused ones (IonBackButton and its element, IonRoute,
- * CreateAnimation) stay in start-up. Each becomes a pure expression the bundler may drop when unused.
+ * CreateAnimation) stay in start-up. Each becomes a pure expression the bundler may drop when unused;
+ * so do its top-level `React.memo` wrappers (the tab bar's, which holds the tab bar and button elements).
  */
 function ionicReactPureClasses(): Plugin {
   const start = /^class (\w+) extends (React\.(?:Pure)?Component) \{$/;
@@ -102,7 +103,9 @@ function ionicReactPureClasses(): Plugin {
       let open = false;
       for (let i = 0; i < lines.length; i++) {
         const m = start.exec(lines[i]);
-        if (m) {
+        if (/^const \w+ = React\.memo\(/.test(lines[i])) {
+          lines[i] = lines[i].replace('React.memo(', '/*@__PURE__*/ React.memo(');
+        } else if (m) {
           lines[i] = `const ${m[1]} = /*@__PURE__*/ (() => class ${m[1]} extends ${m[2]} {`;
           open = true;
         } else if (open && lines[i] === '}') {

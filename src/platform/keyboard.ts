@@ -8,6 +8,12 @@ export interface KeyboardPort {
    * window (0 once it is gone) at each change; returns the function that stops it.
    */
   onInset(onInset: (px: number) => void): () => void;
+  /**
+   * Calls `onOpen(true)` as the keyboard starts to rise and `onOpen(false)` once it is down and the
+   * window has its height back; returns the function that stops it. Only the device's keyboard is
+   * told: a browser's keeps the window's layout and needs no room made.
+   */
+  onOpen(onOpen: (open: boolean) => void): () => void;
 }
 
 /** In a browser the visual viewport shrinks under the keyboard while the window keeps its height. */
@@ -25,10 +31,13 @@ function followViewport(onInset: (px: number) => void): () => void {
  */
 function followPlugin(onInset: (px: number) => void): () => void {
   const fullHeight = window.innerHeight;
-  const handles: Array<Promise<PluginListenerHandle>> = [
+  return removing([
     Keyboard.addListener('keyboardDidShow', ({ keyboardHeight }) => onInset(Math.max(0, keyboardHeight - (fullHeight - window.innerHeight)))),
     Keyboard.addListener('keyboardDidHide', () => onInset(0)),
-  ];
+  ]);
+}
+
+function removing(handles: Array<Promise<PluginListenerHandle>>): () => void {
   return () => {
     for (const h of handles) void h.then((handle) => handle.remove()).catch(() => {});
   };
@@ -37,6 +46,11 @@ function followPlugin(onInset: (px: number) => void): () => void {
 class SystemKeyboard implements KeyboardPort {
   onInset(onInset: (px: number) => void): () => void {
     return Capacitor.isNativePlatform() ? followPlugin(onInset) : followViewport(onInset);
+  }
+
+  onOpen(onOpen: (open: boolean) => void): () => void {
+    if (!Capacitor.isNativePlatform()) return () => {};
+    return removing([Keyboard.addListener('keyboardWillShow', () => onOpen(true)), Keyboard.addListener('keyboardDidHide', () => onOpen(false))]);
   }
 }
 

@@ -1,8 +1,9 @@
 import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { IonSpinner, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { debugLog } from '../models/debug_log';
 import { LumakEmptyState, LumakIconButton } from '../widgets/lumak/lumak_widgets';
+import { LumakCircularSpinner } from '../widgets/lumak/spinner';
 import { shellPath } from '../widgets/lumak_bottom_nav';
 import { LumakRefresher, LumakTabPage } from '../widgets/lumak_ui';
 import { VOTE_ICON } from './home/home_cards';
@@ -79,7 +80,7 @@ export function HomeScreen() {
     >
       {loading ? (
         <div className="lv-loader-spinner" role="progressbar" aria-label="Loading" data-testid="home-spinner">
-          <IonSpinner name="circular" color="primary" />
+          <LumakCircularSpinner />
         </div>
       ) : (
         <>

@@ -1,9 +1,10 @@
 import { useEffect } from 'react';
-import { IonIcon, IonLabel, IonRouterOutlet, IonTabBar, IonTabButton, IonTabs } from '@ionic/react';
+import { IonRouterOutlet, IonTabs } from '@ionic/react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { afterAudioEngine } from '../services/audio_engine';
 import { AuthService } from '../services/auth_service';
-import { MiniPlayerSlot, NAV_ITEMS, UPLOAD_ICON, shellLocation, shellPath } from '../widgets/lumak_bottom_nav';
+import { MiniPlayerSlot, shellLocation, shellPath } from '../widgets/lumak_bottom_nav';
+import { ShellTabBar } from '../widgets/shell_tab_bar';
 import { HomeScreen } from './home_screen';
 import './main_shell.css';
 import { ShellTab, laterScreen } from '../widgets/lumak/page';
@@ -48,22 +49,7 @@ export function MainShell() {
           {!onUpload && <MiniPlayerSlot />}
         </div>
         <nav aria-label="Main" className="lv-tab-nav">
-          <IonTabBar className="lv-tab-bar">
-            {NAV_ITEMS.map((item) =>
-              item.tab === 'songs' && artist ? (
-                <IonTabButton key="upload" tab="songs" href={shellPath('songs')} className="lv-tab-upload" aria-label="Upload">
-                  <span className="lv-upload-circle">
-                    <IonIcon icon={UPLOAD_ICON} aria-hidden="true" />
-                  </span>
-                </IonTabButton>
-              ) : (
-                <IonTabButton key={item.tab} tab={item.tab} href={shellPath(item.tab)}>
-                  <IonIcon icon={item.icon} aria-hidden="true" />
-                  <IonLabel>{item.label}</IonLabel>
-                </IonTabButton>
-              ),
-            )}
-          </IonTabBar>
+          <ShellTabBar />
         </nav>
       </div>
     </IonTabs>

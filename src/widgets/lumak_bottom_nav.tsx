@@ -46,28 +46,39 @@ export function LumakBottomNav() {
     <div className="lv-bottom-chrome">
       <MiniPlayerSlot />
       <nav className="lv-nav-row" aria-label="Main">
-        {NAV_ITEMS.map((item) =>
-          item.tab === 'songs' && AuthService.isArtist ? (
-            <UploadButton key="upload" onTap={backToShell} />
-          ) : (
-            <button key={item.tab} type="button" className="lv-nav-item lv-press" onClick={backToShell}>
-              <LumakIcon icon={item.icon} />
-              <span>{item.label}</span>
+        {NAV_ITEMS.map((item) => {
+          const upload = isUploadPlace(item);
+          return (
+            <button
+              key={upload ? 'upload' : item.tab}
+              type="button"
+              className={upload ? 'lv-nav-item lv-upload-item' : 'lv-nav-item lv-press'}
+              aria-label={upload ? 'Upload' : undefined}
+              onClick={backToShell}
+            >
+              <NavItemFace item={item} upload={upload} />
             </button>
-          ),
-        )}
+          );
+        })}
       </nav>
     </div>
   );
 }
 
-export function UploadButton({ onTap }: { onTap: () => void }) {
-  return (
-    <button type="button" className="lv-nav-item lv-upload-item" aria-label="Upload" onClick={onTap}>
-      <span className="lv-upload-circle">
-        <LumakIcon icon={UPLOAD_ICON} />
-      </span>
-    </button>
+/** For an artist the third place of the row is the upload button. */
+export const isUploadPlace = (item: NavItem) => item.tab === 'songs' && AuthService.isArtist;
+
+/** What a place of the navigation row draws: its icon over its label, or the upload circle. */
+export function NavItemFace({ item, upload }: { item: NavItem; upload: boolean }) {
+  return upload ? (
+    <span className="lv-upload-circle">
+      <LumakIcon icon={UPLOAD_ICON} />
+    </span>
+  ) : (
+    <>
+      <LumakIcon icon={item.icon} />
+      <span className="lv-nav-label">{item.label}</span>
+    </>
   );
 }
 

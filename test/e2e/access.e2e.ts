@@ -61,7 +61,7 @@ async function findings(): Promise<string[]> {
 async function smallTargets(): Promise<string[]> {
   return page.evaluate(() => {
     const CONTROLS = 'button, a[href], input, select, textarea, [role="button"], [role="radio"], [role="tab"], [role="slider"], [tabindex="0"]';
-    const BARS = 'ion-header, ion-footer, ion-tab-bar, .lv-bottom-chrome, .lv-tab-nav';
+    const BARS = 'ion-header, ion-footer, .lv-bottom-chrome, .lv-tab-nav';
     const hitAt = (x: number, y: number): Element | null => {
       let el = document.elementFromPoint(x, y);
       while (el?.shadowRoot) {
@@ -157,7 +157,7 @@ const SCREENS: readonly { name: string; open: () => Promise<void> }[] = [
   {
     name: 'songs',
     open: async () => {
-      await page.locator('ion-tab-button[tab="songs"]').click();
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('tab', { name: 'Songs', exact: true }).click();
       await page.waitForURL(/\/tabs\/songs$/);
       await shown().locator('[data-track-id]').first().waitFor();
     },
@@ -165,7 +165,7 @@ const SCREENS: readonly { name: string; open: () => Promise<void> }[] = [
   {
     name: 'discover',
     open: async () => {
-      await page.locator('ion-tab-button[tab="discover"]').click();
+      await page.getByRole('navigation', { name: 'Main' }).getByRole('tab', { name: 'Discover', exact: true }).click();
       await page.waitForURL(/\/tabs\/discover$/);
       await shown().locator('.lv-discover-chart [data-track-id]').first().waitFor();
     },

@@ -53,7 +53,7 @@ describe('a store that refuses to write', () => {
     await shown.getByLabel('Password', { exact: true }).fill('Lumak#2026');
     await shown.locator('.lv-login-column').getByRole('button', { name: 'Sign in', exact: true }).click();
     await expect.poll(() => page.locator('.lv-snack').textContent()).toBe('Could not save your sign-in on this device.');
-    expect(await page.locator('ion-tab-bar').count()).toBe(0);
+    expect(await page.getByRole('navigation', { name: 'Main', includeHidden: true }).getByRole('tablist', { includeHidden: true }).count()).toBe(0);
     expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.lumak_user'))).toBeNull();
 
     await stack.control.settings({ requiredSeconds: 2 });

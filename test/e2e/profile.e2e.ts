@@ -45,10 +45,11 @@ async function signIn(email: string): Promise<void> {
 }
 
 const visiblePage = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const shellTab = (name: string) => page.getByRole('navigation', { name: 'Main' }).getByRole('tab', { name, exact: true });
 
 /** Through the tab bar, as a user would. */
 async function openProfile(): Promise<void> {
-  await page.locator('ion-tab-button[tab=profile]').click();
+  await shellTab('Profile').click();
   await page.waitForURL(/\/tabs\/profile$/);
   await visiblePage().locator('.lv-profile-header, .lv-profile-guest').waitFor();
 }
@@ -196,7 +197,7 @@ describe('signed in', () => {
     await signIn('fan@lumak.test');
     await openProfile();
     await waitFigure('Liked', '4');
-    await page.locator('ion-tab-button[tab=home]').click();
+    await shellTab('Home').click();
     const row = await revealHomeRow(page, 'Baladi Heart');
     await row.click();
     await page.locator('.lv-mini-player').filter({ hasText: 'Baladi Heart' }).first().click();

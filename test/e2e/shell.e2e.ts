@@ -34,7 +34,7 @@ async function start(path: string, { seen = true }: { seen?: boolean } = {}): Pr
   return openedAt;
 }
 
-const tabBar = () => page.locator('ion-tab-bar');
+const tabBar = () => page.getByRole('navigation', { name: 'Main' }).getByRole('tablist');
 const visiblePage = () => page.locator('.ion-page:not(.ion-page-hidden)').last();
 const miniPlayer = () => page.locator('.lv-shell-mini .lv-mini-player');
 
@@ -51,7 +51,7 @@ function painted(selector: string): Promise<boolean> {
 }
 
 async function openTab(label: string): Promise<void> {
-  await tabBar().getByText(label, { exact: true }).click();
+  await tabBar().getByRole('tab', { name: label, exact: true }).click();
   await page.waitForURL(new RegExp(`/tabs/${label.toLowerCase()}$`));
 }
 
@@ -67,8 +67,8 @@ describe('start-up', () => {
   it('opens the shell on Home with the five tabs for a guest who saw onboarding', async () => {
     await start('/');
     await page.waitForURL(/\/tabs\/home$/, { timeout: 10_000 });
-    await expect(tabBar().locator('ion-tab-button').allInnerTexts()).resolves.toEqual(['Home', 'Discover', 'Songs', 'Vote', 'Profile']);
-    await expect(tabBar().locator('ion-tab-button.tab-selected').innerText()).resolves.toBe('Home');
+    await expect(tabBar().getByRole('tab').allInnerTexts()).resolves.toEqual(['Home', 'Discover', 'Songs', 'Vote', 'Profile']);
+    await expect(tabBar().getByRole('tab', { selected: true }).innerText()).resolves.toBe('Home');
     await page.locator('[data-track-id]').first().waitFor();
     await expect.poll(() => painted('[data-track-id]')).toBe(true);
     // No track was ever played: no mini player on any tab.
@@ -81,7 +81,7 @@ describe('start-up', () => {
     await page.getByPlaceholder('Password').fill('Lumak#2026');
     await page.getByRole('button', { name: 'Sign in' }).click();
     await page.waitForURL(/\/tabs\/home$/, { timeout: 15_000 });
-    const buttons = tabBar().locator('ion-tab-button');
+    const buttons = tabBar().getByRole('tab');
     await expect(buttons.allInnerTexts()).resolves.toEqual(['Home', 'Discover', '', 'Vote', 'Profile']);
     // An artist has no library tab; a genre page opened by its address plays as any list does.
     await page.goto('/genre/Jazz?name=Jazz');
@@ -92,7 +92,7 @@ describe('start-up', () => {
     await page.waitForURL(/\/tabs\/home$/);
     await miniPlayer().waitFor();
 
-    await tabBar().locator('ion-tab-button.lv-tab-upload').click();
+    await tabBar().getByRole('tab', { name: 'Upload' }).click();
     await page.waitForURL(/\/tabs\/songs$/);
     await visiblePage().getByText('What are you uploading?').waitFor();
     expect(await miniPlayer().count()).toBe(0);
@@ -122,6 +122,34 @@ describe('tabs', () => {
     await after.getByRole('button', { name: 'Artist' }).waitFor();
     const top = await after.locator('ion-content').evaluate(async (el) => (await (el as HTMLIonContentElement).getScrollElement()).scrollTop);
     expect(top).toBe(scrolled);
+  });
+});
+
+describe('tab stacks', () => {
+  it('a tap on another tab returns to its page as left; a tap on the open tab takes it back to its root', async () => {
+    // A link into a tab opens it off its root.
+    await start('/tabs/discover?from=link');
+    await tabBar().getByRole('tab', { name: 'Discover', selected: true }).waitFor({ timeout: 10_000 });
+    await visiblePage().getByText('Top Songs').waitFor({ timeout: 10_000 });
+    await visiblePage().evaluate((el) => el.setAttribute('data-probe', 'discover'));
+    await tabBar().getByRole('tab', { name: 'Discover' }).click();
+    await page.waitForURL(/\/tabs\/discover$/);
+    await tabBar().getByRole('tab', { name: 'Discover', selected: true }).waitFor();
+
+    await openTab('Home');
+    await visiblePage().locator('.home-tracks [data-track-id]').first().waitFor();
+    await visiblePage().evaluate((el) => el.setAttribute('data-probe', 'home'));
+    // On its root already, the open tab stays as it is.
+    await tabBar().getByRole('tab', { name: 'Home' }).click();
+    await expect(tabBar().getByRole('tab', { name: 'Home' }).getAttribute('aria-selected')).resolves.toBe('true');
+    expect(page.url()).toMatch(/\/tabs\/home$/);
+
+    // Each tab's page is the one it was left with, not a new one.
+    await openTab('Discover');
+    await page.locator('.ion-page[data-probe="discover"]:not(.ion-page-hidden)').waitFor();
+    await openTab('Home');
+    await page.locator('.ion-page[data-probe="home"]:not(.ion-page-hidden)').waitFor();
+    await expect(tabBar().getByRole('tab', { name: 'Discover' }).getAttribute('href')).resolves.toBe('/tabs/discover');
   });
 });
 

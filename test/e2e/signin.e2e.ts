@@ -71,7 +71,7 @@ async function storedUser(): Promise<{ role?: string; email?: string; name?: str
 
 async function openShell(): Promise<void> {
   await page.goto('/');
-  await page.locator('ion-tab-bar').waitFor();
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('tablist').waitFor();
 }
 
 async function login(email: string, password = PASSWORD): Promise<void> {
@@ -95,7 +95,7 @@ describe('first run', () => {
 
     // A restart begins at the splash again.
     await page.goto('/');
-    await page.locator('ion-tab-bar').waitFor();
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('tablist').waitFor();
     expect(await page.getByText('Stream the sound you love, anywhere you go').count()).toBe(0);
   });
 
@@ -106,7 +106,7 @@ describe('first run', () => {
     expect(await button('Skip').count()).toBe(0);
     await button('Get Started').click();
     await button('Continue without signing in').click();
-    await page.locator('ion-tab-bar').waitFor();
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('tablist').waitFor();
     expect(await storedUser()).toBeNull();
   });
 });
@@ -132,7 +132,7 @@ describe('sign-up', () => {
     await field('Confirm password').fill('long enough pw');
     await page.locator('.lv-checkbox-row').click({ position: { x: 8, y: 8 } });
     await button('Sign up').click();
-    await page.locator('ion-tab-bar').waitFor();
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('tablist').waitFor();
 
     const [sent] = await posts('/api/v1/auth/register');
     expect(sent.body).toMatchObject({ role: backendRole, email, password: 'long enough pw' });
@@ -224,7 +224,7 @@ describe('Google sign-in', () => {
     await page.goto('/login');
     await nextGoogle({ email: 'fan@lumak.test', name: 'Fan' });
     await button('Continue with Google').click();
-    await page.locator('ion-tab-bar').waitFor();
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('tablist').waitFor();
     const user = await storedUser();
     expect(user?.role).toBe('fan');
     expect(user).not.toHaveProperty('email');
@@ -363,7 +363,7 @@ describe('session across restarts', () => {
     await freshDevice();
     await page.goto('/login');
     await login('fan@lumak.test');
-    await page.locator('ion-tab-bar').waitFor();
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('tablist').waitFor();
     await page.reload();
     await page.locator('.home-tracks .home-like').first().waitFor();
     expect(await likeAsks()).toBe(false);

@@ -106,7 +106,7 @@ describe('the stand-in under npm start', () => {
     await shown.getByLabel('Email', { exact: true }).fill('fan@lumak.test');
     await shown.getByLabel('Password', { exact: true }).fill('Lumak#2026');
     await shown.locator('.lv-login-column').getByRole('button', { name: 'Sign in', exact: true }).click();
-    await page.locator('ion-tab-bar').waitFor();
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('tablist').waitFor();
     await page.locator('.home-tracks [data-track-id]').first().waitFor();
     await page.goto('/tabs/songs');
     await page.locator('[data-track-id]').first().waitFor();

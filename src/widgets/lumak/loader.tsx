@@ -1,11 +1,11 @@
 import { createElement, useCallback, useEffect, useLayoutEffect, useRef, useState, type ComponentType, type ReactNode } from 'react';
-import { IonSpinner } from '@ionic/react';
 import { cloudOfflineOutline, fileTrayOutline } from 'ionicons/icons';
 import { ValueNotifier } from '../../models/value_notifier';
 import { messageOf } from '../message_of';
 import { useValue } from '../use_value';
 import { LumakEmptyState } from './views';
 import { prefetchLater, useIdle } from './idle';
+import { LumakCircularSpinner } from './spinner';
 
 type Refresher = ComponentType<{ onRefresh: () => Promise<void> }>;
 
@@ -60,7 +60,7 @@ export function LumakRefresher({ onRefresh }: { onRefresh: () => Promise<void> }
 export function LumakSpinner() {
   return (
     <div className="lv-loader-spinner" role="progressbar" aria-label="Loading">
-      <IonSpinner name="circular" color="primary" />
+      <LumakCircularSpinner />
     </div>
   );
 }
