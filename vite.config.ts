@@ -118,6 +118,97 @@ function ionicReactPureClasses(): Plugin {
   };
 }
 
+/** The characters of nearly all the app's own text: English, digits and the punctuation its texts use. */
+const COMMON_TEXT: Array<[number, number]> = [
+  [0x00, 0x7e],
+  [0xa0, 0xa0],
+  [0xb7, 0xb7],
+  [0xd7, 0xd7],
+  [0xf7, 0xf7],
+  [0x2013, 0x2014],
+  [0x2018, 0x2019],
+  [0x201c, 0x201d],
+  [0x2022, 0x2022],
+  [0x2026, 0x2026],
+  [0x2212, 0x2212],
+];
+/** The features a browser applies unasked, and the tabular figures the app's times and counts ask for. */
+const KEPT_FEATURES = ['ccmp', 'locl', 'rvrn', 'kern', 'mark', 'mkmk', 'liga', 'clig', 'calt', 'rlig', 'rclt', 'tnum'];
+/** What a latin font file of the font packages covers. */
+const LATIN_RANGE = 'U+0000-00FF,U+0131,U+0152-0153,U+02BB-02BC,U+02C6,U+02DA,U+02DC,U+0304,U+0308,U+0329,U+2000-206F,U+20AC,U+2122,U+2191,U+2193,U+2212,U+2215,U+FEFF,U+FFFD';
+
+function parseRange(range: string): Array<[number, number]> {
+  return range.split(',').map((part) => {
+    const [from, to = from] = part.replace('U+', '').split('-');
+    return [parseInt(from, 16), parseInt(to, 16)];
+  });
+}
+
+const hex = (n: number) => n.toString(16).toUpperCase().padStart(4, '0');
+function formatRange(ranges: Array<[number, number]>): string {
+  return ranges.map(([from, to]) => (from === to ? `U+${hex(from)}` : `U+${hex(from)}-${hex(to)}`)).join(',');
+}
+
+/** `ranges` without `minus`; both sorted and disjoint. */
+function rangeWithout(ranges: Array<[number, number]>, minus: Array<[number, number]>): Array<[number, number]> {
+  const out: Array<[number, number]> = [];
+  for (const [from, to] of ranges) {
+    let start = from;
+    for (const [cutFrom, cutTo] of minus) {
+      if (cutTo < start || cutFrom > to) continue;
+      if (cutFrom > start) out.push([start, cutFrom - 1]);
+      start = Math.max(start, cutTo + 1);
+    }
+    if (start <= to) out.push([start, to]);
+  }
+  return out;
+}
+
+/**
+ * Each latin face is split in two by character: the app's common text from a file cut down to it
+ * (about half the bytes, drawn the same: the same glyphs, hinting and features in use), the rest from the whole file, which
+ * a browser fetches only for a page that shows such a character. On a slow line the seven faces
+ * of the first screen otherwise take as long as its code.
+ */
+function fontSubsets(): Plugin {
+  const face = /@font-face\{[^}]*\}/g;
+  // The address as the sheet writes it, and the file's name in the bundle within it.
+  const latinFile = /url\(([^)]*?(assets\/[\w-]+-latin-\d+-normal-[\w-]+\.woff2))\)format\("woff2"\)/;
+  return {
+    name: 'lumak-font-subsets',
+    apply: 'build',
+    async generateBundle(_options, bundle) {
+      const { default: subsetFont } = await import('subset-font');
+      let text = '';
+      for (const [from, to] of COMMON_TEXT) for (let c = Math.max(from, 0x20); c <= to; c++) text += String.fromCodePoint(c);
+      const common = formatRange(COMMON_TEXT);
+      const rest = formatRange(rangeWithout(parseRange(LATIN_RANGE), COMMON_TEXT));
+      const made = new Map<string, string>();
+      for (const css of Object.values(bundle)) {
+        if (css.type !== 'asset' || !css.fileName.endsWith('.css')) continue;
+        const source = String(css.source);
+        const faces = [...source.matchAll(face)];
+        let out = source;
+        for (const [rule] of faces) {
+          const [, address, file] = latinFile.exec(rule) ?? [];
+          const font = file ? bundle[file] : undefined;
+          if (!font || font.type !== 'asset' || rule.includes('unicode-range')) continue;
+          let cut = made.get(file);
+          if (!cut) {
+            const ref = this.emitFile({ type: 'asset', name: file.replace(/^assets\//, '').replace(/-[\w]+\.woff2$/, '-common.woff2'), source: await subsetFont(font.source as Uint8Array, text, { targetFormat: 'woff2', keepFeatures: KEPT_FEATURES }) });
+            cut = this.getFileName(ref);
+            made.set(file, cut);
+          }
+          const whole = rule.replace(/\}$/, `;unicode-range:${rest}}`);
+          const part = rule.replace(/src:[^;}]*/, `src:url(${address.replace(file, cut)})format("woff2")`).replace(/\}$/, `;unicode-range:${common}}`);
+          out = out.replace(rule, part + whole);
+        }
+        if (out !== source) css.source = out;
+      }
+    },
+  };
+}
+
 /** The built index.html carries the stand-in's policy, so the device build runs under it too. */
 function contentPolicyMeta(env: Record<string, string>): Plugin {
   return {
@@ -147,7 +238,7 @@ function devStandin(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [iconsPerChunk(), ionicReactPureClasses(), react(), contentPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')), devStandin(), startUpBudget(START_UP_BUDGET_KB)],
+  plugins: [iconsPerChunk(), ionicReactPureClasses(), react(), contentPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')), fontSubsets(), devStandin(), startUpBudget(START_UP_BUDGET_KB)],
   resolve: {
     alias: {
       // Ionic carries its own build of ion-icon; the ionicons one would bring a second component runtime along.

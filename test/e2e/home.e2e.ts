@@ -87,6 +87,27 @@ describe('home feed', () => {
     await expect.poll(() => new URL(page.url()).pathname).toBe('/tabs/vote');
   });
 
+  it('draws its text from the cut-down font faces, and a rarer letter from the whole one', async () => {
+    await openHome();
+    // The faces the page has loaded: the cut-down one of each weight covers the common text only.
+    const loaded = () =>
+      page.evaluate(async () => {
+        await document.fonts.ready;
+        return [...document.fonts].filter((f) => f.status === 'loaded').map((f) => `${f.family} ${f.weight} ${f.unicodeRange.startsWith('U+0-7E') ? 'common' : 'whole'}`);
+      });
+    const first = await loaded();
+    expect(first.length).toBeGreaterThanOrEqual(4);
+    expect(first.filter((f) => f.endsWith('whole'))).toEqual([]);
+
+    // A name with a letter outside the common set still draws in the app's face, from the whole file.
+    await page.locator('.home-feed').evaluate((feed) => {
+      const name = document.createElement('span');
+      name.textContent = 'Café Ñandú';
+      feed.prepend(name);
+    });
+    await expect.poll(loaded).toContain('Inter 400 whole');
+  });
+
   it('plays a tapped row, and repaints its count once the play is counted, without loading again', async () => {
     await stack.control.settings({ requiredSeconds: 3 });
     await openHome();

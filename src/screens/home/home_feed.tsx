@@ -7,7 +7,7 @@ import { LumakSectionHeader } from '../../widgets/lumak/lumak_widgets';
 import { useIdle } from '../../widgets/lumak/idle';
 import { PowerDrinkPromo } from '../../widgets/power_drink_widgets';
 import { CompetitionBanner, FeaturedArtistChip, ReleaseCard, TrendingArtistCard } from './home_cards';
-import { seeAllPath, type HomeBanner, type HomeLists, type SeeAllList } from './home_load';
+import { FIRST_CHIPS, seeAllPath, type HomeBanner, type HomeLists, type SeeAllList } from './home_load';
 import { TrendingCarousel } from './trending_carousel';
 import { albumPath, ALL_ARTISTS_PATH, artistPath } from '../library/library_paths';
 import { PUBLIC_PLAYLISTS_PATH } from '../playlists/playlists_load';
@@ -23,8 +23,6 @@ const exploreStrip = loadExploreStrip();
 exploreStrip.catch(() => undefined);
 const ExploreStrip = lazy(() => exploreStrip.catch(loadExploreStrip).then((m) => ({ default: m.ExploreStrip })));
 
-/** Artist chips a phone's width shows; the rest of the row is drawn after the first screen. */
-const FIRST_CHIPS = 4;
 
 function Section({ title, children, testId, onSeeAll }: { title: string; children?: ReactNode; testId: string; onSeeAll?: () => void }) {
   return (

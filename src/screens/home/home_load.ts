@@ -5,6 +5,10 @@ import { idKey } from '../../models/track_id';
 import { ApiService } from '../../services/api_service';
 import { AuthService } from '../../services/auth_service';
 import { TrackState } from '../../services/track_state';
+import { preloadArt } from '../../widgets/lumak/art';
+
+/** Artist chips a phone's width shows; the rest of the row is drawn after the first screen. */
+export const FIRST_CHIPS = 4;
 
 /** What the home feed shows once loaded. */
 export interface HomeLists {
@@ -58,8 +62,16 @@ export async function loadHomeLists(): Promise<HomeLists> {
       return [];
     });
 
+  // An artist never finds themself among the featured artists.
+  const key = (id: string | number | null) => (id == null ? null : idKey(id));
+  const me = key(AuthService.userId);
   const [artists, tracks, trending, releases] = await Promise.all([
-    guarded(async () => artistsFromJson(await ApiService.getTopArtists())),
+    guarded(async () => {
+      const featured = artistsFromJson(await ApiService.getTopArtists()).filter((a) => key(a.id) !== me);
+      // Their first pictures are the first screen's largest: fetched now, not once every list is in and drawn.
+      preloadArt(featured.slice(0, FIRST_CHIPS).map((a) => a.imageUrl));
+      return featured;
+    }),
     guarded(async () => tracksFromJson(await ApiService.getTracks())),
     guarded(async () => tracksFromJson(await ApiService.getTrendingTracks())),
     guarded(async () => releasesFromJson(await ApiService.getReleases())),
@@ -71,10 +83,7 @@ export async function loadHomeLists(): Promise<HomeLists> {
   }
 
   TrackState.note([...trending, ...tracks]);
-  // An artist never finds themself among the featured artists.
-  const key = (id: string | number | null) => (id == null ? null : idKey(id));
-  const me = key(AuthService.userId);
-  return { artists: artists.filter((a) => key(a.id) !== me), tracks, trending, releases };
+  return { artists, tracks, trending, releases };
 }
 
 /** A feed load begun before the feed was shown. */

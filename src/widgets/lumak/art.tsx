@@ -23,6 +23,20 @@ export interface LumakArtProps {
 }
 
 /**
+ * Starts fetching first-screen pictures as soon as their addresses are known, ahead of the render
+ * that draws them; the picture drawn later comes from the page's image cache.
+ */
+export function preloadArt(artUrls: Array<string | null | undefined>): void {
+  for (const artUrl of artUrls) {
+    const url = resolveMediaUrl(artUrl);
+    if (!url) continue;
+    const image = new Image();
+    image.fetchPriority = 'high';
+    image.src = url;
+  }
+}
+
+/**
  * Artwork in a fixed box, so nothing shifts when it arrives: a plain fill while
  * it loads, the image fading in, and the placeholder icon when there is none or it fails.
  */
