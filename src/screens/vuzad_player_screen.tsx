@@ -18,7 +18,7 @@ import { openPage, usePageArgs } from '../widgets/open_page';
 import { LumakArt, LumakEmptyState, LumakIconButton } from '../widgets/lumak/lumak_widgets';
 import { requireLogin } from '../widgets/login_prompt';
 import { showTrackOptions } from '../widgets/track_options';
-import { PowerDrinkHint } from '../widgets/power_drink_widgets';
+import { PowerDrinkHint } from '../widgets/power_drink_hint';
 import { PrayerNextChip } from '../widgets/prayer_next_chip';
 import { CoinProgressBar } from './player/coin_progress_bar';
 import { buildLyrics, linesFromAnswer, type LyricLine } from './player/lyrics';

@@ -1,7 +1,7 @@
 // The Voved Ovava boost as it shows across the app: the drawn can, the presenting sponsor,
-// the profile badge, the home promo, the player hint and the countdown.
+// the profile badge, the home promo and the countdown.
 import { useEffect, useId, useReducer, useState, type CSSProperties } from 'react';
-import { IonRippleEffect, useIonRouter, type UseIonRouterResult } from '@ionic/react';
+import { useIonRouter, type UseIonRouterResult } from '@ionic/react';
 import { resolveMediaUrl } from '../models/models';
 import { PowerDrink } from '../services/power_drink';
 import { useValue } from './use_value';
@@ -158,19 +158,3 @@ export function PowerDrinkPromo({ padding = '8px 16px' }: { padding?: string }) 
   );
 }
 
-/** A line on the player inviting the boost, or telling that it runs. */
-export function PowerDrinkHint() {
-  const router = useIonRouter();
-  useValue(PowerDrink.until);
-  const on = PowerDrink.isActive;
-  if (!on && !PowerDrink.canBuy) return null;
-  return (
-    <div className="lv-pd-hint-row">
-      <button type="button" className="lv-pd-hint ion-activatable" data-on={on || undefined} data-testid="power-drink-hint" onClick={() => openPowerDrinkScreen(router)}>
-        <PowerDrinkLogo size={20} />
-        <span className="lv-pd-gold lv-ellipsis">{on ? `Voved Ovava on · 40% counts · ${powerDrinkLeft()}` : 'Count plays at 40% · Get Voved Ovava'}</span>
-        <IonRippleEffect />
-      </button>
-    </div>
-  );
-}

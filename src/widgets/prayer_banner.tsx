@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
 import { timeOutline, volumeMute } from 'ionicons/icons';
 import { PrayerState, type PrayerWindow } from '../services/prayer_state';
+import { LumakIcon } from './lumak/icon';
 import { MOSQUE_ICON } from './lumak/snack';
 import './prayer_banner.css';
 
@@ -97,8 +97,8 @@ export function PrayerBanner() {
           aria-label={`${title}. Vuzad is paused. Vuzad back in ${left}. Tap for details.`}
           onClick={expand}
         >
-          <IonIcon icon={MOSQUE_ICON} aria-hidden="true" />
-          <IonIcon icon={volumeMute} aria-hidden="true" />
+          <LumakIcon icon={MOSQUE_ICON} />
+          <LumakIcon icon={volumeMute} />
           <span aria-hidden="true">
             {window.name} · {left}
           </span>
@@ -112,7 +112,7 @@ export function PrayerBanner() {
           onClick={() => setCollapsed(true)}
         >
           <span className="lv-prayer-card-icon" aria-hidden="true">
-            <IonIcon icon={MOSQUE_ICON} />
+            <LumakIcon icon={MOSQUE_ICON} />
           </span>
           <span className="lv-prayer-card-text" aria-hidden="true">
             <strong className="lv-prayer-card-title">{title}</strong>
@@ -128,7 +128,7 @@ export function PrayerBanner() {
 function BannerLine({ icon, text }: { icon: string; text: string }) {
   return (
     <span className="lv-prayer-line">
-      <IonIcon icon={icon} />
+      <LumakIcon icon={icon} />
       <span className="lv-ellipsis">{text}</span>
     </span>
   );

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonRippleEffect, IonSpinner } from '@ionic/react';
 import { LumakIcon } from './icon';
+import { LumakCircularSpinner } from './spinner';
 import { checkmark, pause, play } from 'ionicons/icons';
 
 export type LumakButtonVariant = 'primary' | 'tonal' | 'outline';
@@ -31,7 +31,7 @@ export function LumakButton({ label, onTap, icon, variant = 'primary', busy = fa
       onClick={busy || disabled || !onTap ? undefined : () => onTap()}
     >
       {busy ? (
-        <IonSpinner name="circular" className="lv-button-spinner" />
+        <LumakCircularSpinner className="lv-button-spinner" />
       ) : (
         <>
           {icon && <LumakIcon icon={icon} className="lv-button-icon" />}
@@ -47,13 +47,12 @@ export function LumakChip({ label, selected, onTap }: { label: string; selected:
   return (
     <button
       type="button"
-      className={`lv-chip lv-row-target ion-activatable${selected ? ' lv-chip-selected' : ''}`}
+      className={`lv-chip lv-row-target${selected ? ' lv-chip-selected' : ''}`}
       aria-pressed={selected}
       onClick={onTap}
     >
-      <span className="lv-chip-face">
+      <span className="lv-chip-face lv-press">
         <span className="lv-label-medium">{label}</span>
-        <IonRippleEffect />
       </span>
     </button>
   );

@@ -1,9 +1,9 @@
 import { useState, type CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
 import { chevronDown, imageOutline, warningOutline } from 'ionicons/icons';
 import { withAlpha } from '../../theme/app_theme';
 import { resolveMediaUrl } from '../../models/models';
 import { LumakButton } from './buttons';
+import { LumakIcon } from './icon';
 import { inputModeOf, numeric, type KeyboardType } from './views';
 
 /** A small status label in a tint of its colour; the light theme darkens the text so it keeps its contrast. */
@@ -61,7 +61,7 @@ export function CoverImage({ url, height, radius = 16 }: { url?: string | null; 
   if (resolved === null || resolved === '' || failedUrl === resolved) {
     return (
       <div className="lv-cover-image lv-cover-image-empty" style={box}>
-        <IonIcon icon={resolved === null ? imageOutline : warningOutline} style={{ fontSize: resolved === null ? 40 : 24 }} aria-hidden="true" />
+        <LumakIcon icon={resolved === null ? imageOutline : warningOutline} style={{ fontSize: resolved === null ? 40 : 24 }} />
       </div>
     );
   }
@@ -96,7 +96,7 @@ export function LumakDropdown<T>({
           </option>
         ))}
       </select>
-      <IonIcon icon={chevronDown} className="lv-dropdown-arrow" aria-hidden="true" />
+      <LumakIcon icon={chevronDown} className="lv-dropdown-arrow" />
     </label>
   );
 }

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { haptics } from '../../platform/haptics';
 import { LumakArt, PLACEHOLDER_AVATAR } from './art';
+import { LumakIcon } from './icon';
 import { pressable } from './pressable';
 import { openSheet } from './sheet_request';
 import { LumakMenuTile } from './tiles';
@@ -60,10 +60,9 @@ export class LumakSortSheet {
         <h2 className="lv-title-large lv-sort-title">Sort by</h2>
         <div role="radiogroup" aria-label="Sort by">
           {options.map((option, i) => (
-            <div key={option} {...pressable(() => close(i))} role="radio" aria-checked={i === selected} className="lv-sort-row ion-activatable lv-tappable">
+            <div key={option} {...pressable(() => close(i))} role="radio" aria-checked={i === selected} className="lv-sort-row lv-press lv-tappable">
               <span className="lv-title-small lv-grow">{option}</span>
-              <IonIcon icon={i === selected ? radioButtonOn : radioButtonOff} className="lv-sort-radio" aria-hidden="true" />
-              <IonRippleEffect />
+              <LumakIcon icon={i === selected ? radioButtonOn : radioButtonOff} className="lv-sort-radio" />
             </div>
           ))}
         </div>

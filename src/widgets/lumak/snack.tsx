@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, checkmarkCircleOutline, informationCircleOutline } from 'ionicons/icons';
 import { ValueNotifier } from '../../models/value_notifier';
 import { useValue } from '../use_value';
 import { Notices } from '../../services/notices';
 import { AppColors } from '../../theme/app_theme';
 import './snack.css';
+import { LumakIcon } from './icon';
 import { registerReset } from '../../services/resets';
 
 export type SnackKind = 'error' | 'success' | 'info' | 'prayer' | 'plain';
@@ -103,7 +103,7 @@ export function LumakSnackHost() {
       data-kind={snack.kind}
       onClick={() => LumakSnack.hide()}
     >
-      {look && <IonIcon icon={look.icon} style={{ color: look.color }} className="lv-snack-icon" aria-hidden="true" />}
+      {look && <LumakIcon icon={look.icon} style={{ color: look.color }} className="lv-snack-icon" />}
       <span className="lv-snack-text lv-body-medium">{snack.message}</span>
       {action && (
         <button

@@ -13,7 +13,7 @@ describe('LumakButton', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
     expect(onTap).not.toHaveBeenCalled();
     expect(container.querySelector('.lv-button-label')).toBeNull();
-    expect(container.querySelector('ion-spinner')).not.toBeNull();
+    expect(container.querySelector('.lv-button-spinner')).not.toBeNull();
   });
 
   it.each([
