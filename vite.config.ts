@@ -10,7 +10,7 @@ const ionicComponent = /@ionic[\\/]core[\\/]components[\\/](?!index)/;
 const STANDIN_PORT = 8080;
 
 /** What the first screen may download, gzipped (the session with its device keystore choice included); later screens load on demand and do not count. */
-export const START_UP_BUDGET_KB = 166.0;
+export const START_UP_BUDGET_KB = 162.1;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 

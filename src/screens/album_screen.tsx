@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonSpinner, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
+import { IonSpinner } from '../widgets/lumak/ionic_small';
 import { heart, heartOutline, play, shuffle } from 'ionicons/icons';
 import { useParams } from 'react-router-dom';
 import { playAll, playFromList } from '../services/playback';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonSpinner, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
+import { IonSpinner } from '../widgets/lumak/ionic_small';
 import { search } from 'ionicons/icons';
 import { Virtuoso } from 'react-virtuoso';
 import { LumakArtistTile, LumakTextField } from '../widgets/lumak/lumak_widgets';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { IonContent, IonHeader, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, useIonRouter } from '@ionic/react';
+import { IonIcon } from '../widgets/lumak/ionic_small';
 import { useLocation } from 'react-router-dom';
 import { lockOpenOutline, mailOpenOutline, mailOutline } from 'ionicons/icons';
 import { LumakBackBar, LumakButton, LumakTextField } from '../widgets/lumak/lumak_widgets';

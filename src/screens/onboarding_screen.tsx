@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonIcon } from '../widgets/lumak/ionic_small';
 import { headset, heart, pulse } from 'ionicons/icons';
 import { preferences } from '../platform/preferences';
 import { debugLog } from '../models/debug_log';

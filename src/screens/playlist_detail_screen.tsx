@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../widgets/lumak/ionic_small';
 import { folder, imageOutline, musicalNote, trash, ellipsisHorizontal } from 'ionicons/icons';
 import { useLocation, useParams } from 'react-router-dom';
 import type { Playlist, Track } from '../models/models';

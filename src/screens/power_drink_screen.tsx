@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { IonIcon, type UseIonRouterResult } from '@ionic/react';
+import { type UseIonRouterResult } from '@ionic/react';
+import { IonIcon } from '../widgets/lumak/ionic_small';
 import { flash, informationCircleOutline, personCircleOutline, timeOutline } from 'ionicons/icons';
 import { PowerDrink, PowerDrinkUnavailable } from '../services/power_drink';
 import { useBusyAction } from '../widgets/busy_action';

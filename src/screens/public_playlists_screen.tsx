@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonContent, IonHeader, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, useIonRouter } from '@ionic/react';
+import { IonIcon } from '../widgets/lumak/ionic_small';
 import { arrowBack, chevronForward, list, play } from 'ionicons/icons';
 import { useLocation, useParams } from 'react-router-dom';
 import type { Playlist } from '../models/models';

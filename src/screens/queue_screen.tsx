@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon, useIonRouter, useIonViewWillEnter, type ReorderEndCustomEvent } from '@ionic/react';
+import { useIonRouter, useIonViewWillEnter, type ReorderEndCustomEvent } from '@ionic/react';
+import { IonIcon } from '../widgets/lumak/ionic_small';
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding, IonReorder, IonReorderGroup, presentAlert } from '../widgets/lumak/ionic_later';
 import { reorderThree, shuffle, trashOutline } from 'ionicons/icons';
 import type { Track } from '../models/models';

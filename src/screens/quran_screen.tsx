@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
+import { IonIcon } from '../widgets/lumak/ionic_small';
 import { useParams } from 'react-router-dom';
 import { book, checkmarkCircle, chevronBack, chevronForward, ellipseOutline, language, languageOutline, mic, pause, play, search } from 'ionicons/icons';
 import { BISMILLAH, hasSeparateBismillah } from '../models/quran';

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon, IonRippleEffect, useIonRouter, useIonViewDidEnter } from '@ionic/react';
+import { useIonRouter, useIonViewDidEnter } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '../widgets/lumak/ionic_small';
 import { close, cloudOfflineOutline, list, musicalNote, musicalNotesOutline, play, search, shuffle } from 'ionicons/icons';
 import { useLocation, useParams } from 'react-router-dom';
 import type { Track } from '../models/models';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '../widgets/lumak/ionic_small';
 import {
   addCircleOutline, cashOutline, checkmarkCircle, checkmarkCircleOutline, checkmarkOutline, closeOutline, cloudUploadOutline,
   imageOutline, musicalNote, optionsOutline, rocketOutline, searchOutline,

@@ -1,5 +1,6 @@
 import { Suspense, lazy, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonIcon } from '../widgets/lumak/ionic_small';
 import { arrowBack, chevronDown, chevronUp, ellipsisHorizontal, ellipsisVertical, heart, heartOutline, list, pause, play, playSkipBack, playSkipForward, repeat as repeatIcon, shuffle } from 'ionicons/icons';
 import type { Track } from '../models/models';
 import { idKey, sameTrack } from '../models/track_id';

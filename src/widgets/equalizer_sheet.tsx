@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './lumak/ionic_small';
 import { EQ_PRESETS, EqSettings, EqualizerService } from '../services/equalizer_service';
 import { equalizerIcon } from './player_icons';
 import { LumakButton, SheetHandle, openSheet } from './lumak/lumak_widgets';

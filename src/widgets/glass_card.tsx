@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { IonRippleEffect } from '@ionic/react';
+import { IonRippleEffect } from './lumak/ionic_small';
 import { pressable } from './lumak/pressable';
 
 /** A rounded card in the surface colour; tappable when given `onTap`. */

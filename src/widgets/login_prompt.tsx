@@ -1,5 +1,6 @@
 import { useRef, type ReactNode } from 'react';
-import { IonIcon, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
+import { IonIcon } from './lumak/ionic_small';
 import { lockClosed } from 'ionicons/icons';
 import { AuthService } from '../services/auth_service';
 import { LumakButton, SheetHandle, openSheet } from './lumak/lumak_widgets';

@@ -1,6 +1,7 @@
 // The player's line about the boost, apart from the widgets the home feed draws at start-up: its
 // press ripple comes with the player.
-import { IonRippleEffect, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
+import { IonRippleEffect } from './lumak/ionic_small';
 import { PowerDrink } from '../services/power_drink';
 import { PowerDrinkLogo, openPowerDrinkScreen, powerDrinkLeft } from './power_drink_widgets';
 import { useValue } from './use_value';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './lumak/ionic_small';
 import { PrayerService } from '../services/prayer_service';
 import { chipLeft, useSecondTick } from './prayer_banner';
 import { MOSQUE_ICON } from './lumak/snack';

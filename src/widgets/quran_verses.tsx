@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from './lumak/ionic_small';
 import { cloudOfflineOutline, language, languageOutline } from 'ionicons/icons';
 import type { Track } from '../models/models';
 import { BISMILLAH, BISMILLAH_TRANSLATION, hasSeparateBismillah } from '../models/quran';

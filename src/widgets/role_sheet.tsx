@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from './lumak/ionic_small';
 import { cameraOutline, flagOutline, headsetOutline, idCardOutline, micOutline, personOutline } from 'ionicons/icons';
 import { LumakButton, LumakTextField, SheetHandle, openSheet } from './lumak/lumak_widgets';
 import { LumakSnack } from './lumak_ui';

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonIcon, IonRippleEffect, IonSpinner } from './lumak/ionic_small';
 import { logoApple } from 'ionicons/icons';
 import { ApiService, type SignInAnswer } from '../services/api_service';
 import { SocialNeedsRole } from '../services/api_account';

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { useBusyAction } from './busy_action';
-import { IonIcon, useIonRouter, type UseIonRouterResult } from '@ionic/react';
+import { useIonRouter, type UseIonRouterResult } from '@ionic/react';
+import { IonIcon } from './lumak/ionic_small';
 import { add, list, person, send } from 'ionicons/icons';
 import { AppConfig } from '../config/app_config';
 import { playlistsFromJson, type Id, type Playlist, type Track } from '../models/models';

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '../../widgets/lumak/ionic_small';
 import { useParams } from 'react-router-dom';
 import {
   camera,

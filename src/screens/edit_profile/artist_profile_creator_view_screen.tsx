@@ -1,5 +1,6 @@
 import { useEffect, useId, useState } from 'react';
-import { IonContent, IonHeader, IonIcon, IonPage, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonContent, IonHeader, IonPage } from '@ionic/react';
+import { IonIcon, IonRippleEffect, IonSpinner } from '../../widgets/lumak/ionic_small';
 import {
   arrowBack,
   businessOutline,

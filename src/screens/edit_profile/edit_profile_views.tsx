@@ -1,6 +1,6 @@
 // The small views of the Edit Profile page.
 import { useId, type ReactNode } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '../../widgets/lumak/ionic_small';
 import { LumakArt } from '../../widgets/lumak/lumak_widgets';
 
 /** A section heading: accent icon, title and, when given, a small green label beside it. */

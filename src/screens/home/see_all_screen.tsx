@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonContent, IonFooter, IonIcon, IonPage } from '@ionic/react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonIcon } from '../../widgets/lumak/ionic_small';
 import { arrowBack, closeCircle, cloudOfflineOutline, headset, list as listIcon, musicalNote, play, search, searchOutline, time } from 'ionicons/icons';
 import { Navigate, useParams } from 'react-router-dom';
 import type { Track } from '../../models/models';

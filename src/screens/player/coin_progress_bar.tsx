@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/lumak/ionic_small';
 import { coinIcon } from '../../widgets/player_icons';
 import { haptics } from '../../platform/haptics';
 import { AuthService } from '../../services/auth_service';

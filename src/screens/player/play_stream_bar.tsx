@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/lumak/ionic_small';
 import { checkmark, checkmarkCircle, flash, headset, play } from 'ionicons/icons';
 import type { Track } from '../../models/models';
 import { haptics } from '../../platform/haptics';

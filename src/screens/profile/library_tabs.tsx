@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { IonSpinner, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
+import { IonSpinner } from '../../widgets/lumak/ionic_small';
 import { add, cloudOfflineOutline, create as editIcon, folder, folderOutline, heartOutline, play, shuffle, trash } from 'ionicons/icons';
 import type { Playlist, Track } from '../../models/models';
 import { debugLog } from '../../models/debug_log';

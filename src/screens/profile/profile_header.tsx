@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonIcon, IonRippleEffect, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '../../widgets/lumak/ionic_small';
 import { checkmarkCircle, pencil, podiumOutline, trophy } from 'ionicons/icons';
 import type { CompetitionStatus } from '../../services/lumak_api';
 import { GlassCard } from '../../widgets/glass_card';

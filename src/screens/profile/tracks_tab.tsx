@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '../../widgets/lumak/ionic_small';
 import { chevronDown, chevronUp, folder, musicalNote, pause, pauseCircle, play, playCircle, barChart } from 'ionicons/icons';
 import type { Track } from '../../models/models';
 import { idKey } from '../../models/track_id';

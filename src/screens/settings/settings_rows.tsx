@@ -1,5 +1,5 @@
 import { Children, Fragment, type ReactNode } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '../../widgets/lumak/ionic_small';
 import { chevronForward } from 'ionicons/icons';
 import { AppColors } from '../../theme/app_theme';
 

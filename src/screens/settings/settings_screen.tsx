@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
-import { IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
+import { IonIcon, IonSpinner } from '../../widgets/lumak/ionic_small';
 import {
   bugOutline,
   camera,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/lumak/ionic_small';
 import { chatbubblesOutline, helpCircleOutline, informationCircleOutline, musicalNote } from 'ionicons/icons';
 import { AppConfig } from '../../config/app_config';
 import { appSettingsNotifier, type AppSettingsData } from '../../services/app_settings_service';

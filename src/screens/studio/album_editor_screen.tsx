@@ -1,5 +1,6 @@
 import { useCallback, useState } from 'react';
-import { IonRippleEffect, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
+import { IonRippleEffect } from '../../widgets/lumak/ionic_small';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { LumakApi } from '../../services/lumak_api';
 import { useBusyAction } from '../../widgets/busy_action';

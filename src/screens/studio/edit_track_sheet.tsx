@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/lumak/ionic_small';
 import { lockClosed } from 'ionicons/icons';
 import type { JsonMap } from '../../models/models';
 import { LumakApi } from '../../services/lumak_api';

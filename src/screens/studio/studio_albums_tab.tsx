@@ -1,5 +1,6 @@
 import { useRef, useState } from 'react';
-import { IonIcon, IonRippleEffect, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '../../widgets/lumak/ionic_small';
 import { add, albumsOutline, chevronForward, imageOutline } from 'ionicons/icons';
 import type { PickedFile } from '../../services/api_road';
 import { LumakApi } from '../../services/lumak_api';

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../widgets/lumak/ionic_small';
 import { coinIcon } from '../../widgets/player_icons';
 import { LumakButton, openSheet } from '../../widgets/lumak/lumak_widgets';
 import { Loader, LumakRefresher, Pill, SectionTitle, statusColor } from '../../widgets/lumak_ui';

@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from '../../widgets/lumak/ionic_small';
 import { camera } from 'ionicons/icons';
 import type { PickedFile } from '../../services/api_road';
 import { useBusyAction } from '../../widgets/busy_action';

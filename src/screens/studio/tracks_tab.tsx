@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '../../widgets/lumak/ionic_small';
 import { cloudUploadOutline, createOutline, ellipsisVertical, imageOutline, musicalNote, pulseOutline, trashOutline } from 'ionicons/icons';
 import type { JsonMap } from '../../models/models';
 import { LumakApi } from '../../services/lumak_api';

@@ -1,7 +1,7 @@
 // Paying on the provider's pages: the methods and their wire ids, the sheets that ask for one,
 // and the "Payment" dialog that stays open while the buyer pays in the browser.
 import { useEffect, useId, useRef, useState, type FormEvent, type HTMLInputAutoCompleteAttribute } from 'react';
-import { IonIcon, IonRippleEffect } from '@ionic/react';
+import { IonIcon, IonRippleEffect } from './ionic_small';
 import { business, card, logoApple, logoGoogle, wallet } from 'ionicons/icons';
 import type { JsonMap } from '../../models/models';
 import { inAppBrowser } from '../../platform/in_app_browser';
