@@ -93,7 +93,6 @@ export function ShellTabBar() {
         return (
           <a
             key={upload ? 'upload' : item.tab}
-            id={`tab-button-${item.tab}`}
             role="tab"
             href={hrefOf(item.tab)}
             aria-selected={selected || undefined}

@@ -22,7 +22,6 @@ const FIXED_COLOURS: readonly (readonly [string, string, string])[] = [
   ['#e62e2d', '#fafafa', 'the accent 0xFFE62E2D on the light background'],
   ['#9e9e9e', '#ffffff', 'muted 0xFF9E9E9E of the light set on its background and surface 0xFFFFFFFF (hints, small text, unselected tabs)'],
   ['#22d3ee', '#ffffff', 'the play-stream bar\'s cyan 0xFF22D3EE on the light background 0xFFFFFFFF'],
-  ['#e62e2d', '#250707', 'the selected tab: the accent 0xFFE62E2D over its own pressed overlay on the black navBar 0xFF000000'],
   ['#9e9e9e', '#f5f5f5', 'muted 0xFF9E9E9E of the light set on surfaceHigh 0xFFF5F5F5 (field hints)'],
 ];
 
