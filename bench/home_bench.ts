@@ -34,12 +34,18 @@ const INSTRUMENT = `
   };
 `;
 
-/** Ids of the first latest tracks that have audio, as the home feed lists them. */
+/**
+ * Ids of the first latest tracks that have audio, as the home feed lists them. The stand-in makes a
+ * track's audio on its first request (over 100 ms); it is asked for each here first, so the figure
+ * is the app's and not that synthesis.
+ */
 async function playableIds(base: string): Promise<string[]> {
   const body = (await (await fetch(base + '/api/v1/tracks?page=1&limit=50')).json()) as { data: unknown };
   const data = body.data as Array<{ id: unknown; audioUrl?: unknown }> | { data: Array<{ id: unknown; audioUrl?: unknown }> };
   const list = Array.isArray(data) ? data : data.data;
-  return list.filter((t) => t.audioUrl).slice(0, ROUNDS).map((t) => String(t.id));
+  const playable = list.filter((t) => typeof t.audioUrl === 'string').slice(0, ROUNDS);
+  await Promise.all(playable.map(async (t) => (await fetch(new URL(String(t.audioUrl), base))).arrayBuffer()));
+  return playable.map((t) => String(t.id));
 }
 
 export const homeBench: BenchSection = {
