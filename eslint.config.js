@@ -19,10 +19,20 @@ const SERVICES = ban(folder('services'), 'Services sit above this layer.');
 const FAKES = ban(folder('fakes'), 'Fakes are for tests; the app root picks a test provider.');
 const MAIN = ban({ regex: '(^|/)main(\\.tsx?)?$' }, 'Nothing imports the app root.');
 const THEME = ban(folder('theme'), 'The theme belongs to the views.');
-const layer = (files, patterns, ignores = []) => ({
+// @ionic/react is one module in the start-up chunk: what the views take from it starts with the app.
+const START_UP_IONIC = {
+  name: '@ionic/react',
+  importNames: ['IonIcon', 'IonSpinner', 'IonRippleEffect'],
+  message: 'Taken from @ionic/react, the element joins start-up: use widgets/lumak/ionic_small (or LumakIcon, LumakCircularSpinner, .lv-press).',
+  allowTypeImports: true,
+};
+const layer = (files, patterns, ignores = [], paths = []) => ({
   files,
   ignores,
-  rules: { 'no-restricted-imports': ['error', { patterns }] },
+  rules: {
+    'no-restricted-imports': ['error', { patterns }],
+    ...(paths.length > 0 && { '@typescript-eslint/no-restricted-imports': ['error', { paths }] }),
+  },
 });
 
 export default tseslint.config(
@@ -44,8 +54,8 @@ export default tseslint.config(
   layer(['src/platform/fakes/**'], [...VIEWS, ...REACT, SERVICES, THEME, MAIN]),
   layer(['src/services/**'], [...VIEWS, ...REACT, THEME, FAKES, MAIN]),
   layer(['src/theme/**'], [...VIEWS, ...REACT, SERVICES, FAKES, MAIN]),
-  layer(['src/widgets/**'], [ban(folder('screens'), 'Screens sit above widgets: move what both need into widgets.'), FAKES, MAIN]),
-  layer(['src/screens/**'], [FAKES, MAIN]),
+  layer(['src/widgets/**'], [ban(folder('screens'), 'Screens sit above widgets: move what both need into widgets.'), FAKES, MAIN], [], [START_UP_IONIC]),
+  layer(['src/screens/**'], [FAKES, MAIN], [], [START_UP_IONIC]),
   {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
