@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { IonContent, IonPage, createAnimation, useIonRouter } from '@ionic/react';
 import { preferences } from '../platform/preferences';
 import { appSettingsNotifier } from '../services/app_settings_service';
@@ -35,8 +35,9 @@ export function SplashScreen() {
   useValue(appSettingsNotifier);
   useEffect(() => {
     let shown = true;
-    // The feed loads behind the splash, so it is ready when the splash ends.
-    void nextAfterSplash((path) => path === '/home' && loadHomeEarly()).then((path) => {
+    // What comes next loads behind the splash, so it is ready when the splash ends: the feed's lists,
+    // or the onboarding's code (a failed fetch is tried again when onboarding opens).
+    void nextAfterSplash((path) => (path === '/home' ? loadHomeEarly() : void import('./onboarding_screen').catch(() => undefined))).then((path) => {
       if (shown) router.push(path, 'root', 'replace', undefined, path === '/onboarding' ? fadeIn : undefined);
     });
     return () => {
@@ -60,27 +61,19 @@ export function SplashScreen() {
   );
 }
 
-/** Eight dots on a circle; the head runs clockwise once a second, the others trail it. */
-export function dotLook(i: number, head: number): { opacity: number; scale: number } {
-  const lag = (((head - i) % 8) + 8) % 8 / 8;
-  return { opacity: 1 - 0.85 * lag, scale: 1 - 0.4 * lag };
-}
-
+/**
+ * Eight dots on a circle; the head runs clockwise once a second, the others trail it. Drawn by
+ * the stylesheet, so the spinner costs no renders while the app starts behind it.
+ */
 function DotSpinner({ size }: { size: number }) {
-  const [head, setHead] = useState(0);
-  useEffect(() => {
-    const start = performance.now();
-    const timer = setInterval(() => setHead(Math.floor(((performance.now() - start) % 1000) / 125)), 125 / 2);
-    return () => clearInterval(timer);
-  }, []);
   const r = 0.09 * size;
   const ring = size / 2 - r;
   return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="progressbar" aria-label="Loading">
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} role="progressbar" aria-label="Loading" className="lv-splash-dots">
       {Array.from({ length: 8 }, (_, i) => {
         const angle = (i / 8) * 2 * Math.PI - Math.PI / 2;
-        const look = dotLook(i, head);
-        return <circle key={i} cx={size / 2 + ring * Math.cos(angle)} cy={size / 2 + ring * Math.sin(angle)} r={r * look.scale} fill={AppColors.accent} opacity={look.opacity} />;
+        // Dot i leads at i eighths of a second into each turn.
+        return <circle key={i} cx={size / 2 + ring * Math.cos(angle)} cy={size / 2 + ring * Math.sin(angle)} r={r} fill={AppColors.accent} style={{ animationDelay: `${-((8 - i) % 8) * 125}ms` }} />;
       })}
     </svg>
   );

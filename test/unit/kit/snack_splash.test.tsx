@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { preferences } from '../../../src/platform/preferences';
 import { AuthService } from '../../../src/services/auth_service';
-import { SPLASH_MS, dotLook, nextAfterSplash } from '../../../src/screens/splash_screen';
+import { SPLASH_MS, nextAfterSplash } from '../../../src/screens/splash_screen';
 import { LumakSnack, LumakSnackHost } from '../../../src/widgets/lumak_ui';
 
 describe('LumakSnack', () => {
@@ -70,15 +70,5 @@ describe('splash: where a start goes', () => {
     AuthService.token = token;
     vi.spyOn(preferences, 'getBool').mockRejectedValue(new Error('store unreadable'));
     expect(await decide()).toBe(path);
-  });
-});
-
-describe('splash dots', () => {
-  it('draws the head full and the one just ahead of it faintest', () => {
-    expect(dotLook(0, 0)).toEqual({ opacity: 1, scale: 1 });
-    const faintest = dotLook(1, 0);
-    expect(faintest.opacity).toBeCloseTo(0.25625, 5);
-    expect(faintest.scale).toBeCloseTo(0.65, 5);
-    expect(dotLook(7, 0).opacity).toBeCloseTo(1 - 0.85 / 8, 5);
   });
 });
