@@ -16,12 +16,8 @@ import { LumakIcon } from '../../widgets/lumak/icon';
 // The rows' code comes with the rows, after the first screen.
 const LatestTracks = lazy(() => import('./latest_tracks').then((m) => ({ default: m.LatestTracks })));
 // The hub's table and icons stay out of the start-up code; their place is held meanwhile. Being on the
-// first screen, they are fetched at once, alongside the feed's lists.
-const loadExploreStrip = () => import('../explore/explore_strip');
-const exploreStrip = loadExploreStrip();
-// A fetch that failed (offline at start) is tried again when the feed is drawn.
-exploreStrip.catch(() => undefined);
-const ExploreStrip = lazy(() => exploreStrip.catch(loadExploreStrip).then((m) => ({ default: m.ExploreStrip })));
+// first screen, they are fetched with the feed's first lists (`loadHomeEarly`).
+const ExploreStrip = lazy(() => import('../explore/explore_strip').then((m) => ({ default: m.ExploreStrip })));
 
 
 function Section({ title, children, testId, onSeeAll }: { title: string; children?: ReactNode; testId: string; onSeeAll?: () => void }) {

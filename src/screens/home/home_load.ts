@@ -104,6 +104,9 @@ export function loadHomeEarly(): void {
   // Taken by the feed, which handles the failures; none goes unheard meanwhile.
   early.lists.catch(() => undefined);
   early.banner.catch(() => undefined);
+  // The explore strip's code, asked for after the lists so that it does not queue ahead of them on the
+  // connection; a failed fetch is tried again when the feed draws the strip.
+  void import('../explore/explore_strip').catch(() => undefined);
 }
 
 /** The feed's load: the early one when it is fresh (taken once), else a new one. */
