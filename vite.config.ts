@@ -166,9 +166,9 @@ function rangeWithout(ranges: Array<[number, number]>, minus: Array<[number, num
 
 /**
  * Each latin face is split in two by character: the app's common text from a file cut down to it
- * (about half the bytes, drawn the same: the same glyphs, hinting and features in use), the rest from the whole file, which
- * a browser fetches only for a page that shows such a character. On a slow line the seven faces
- * of the first screen otherwise take as long as its code.
+ * (about half the bytes, drawn the same: the same glyphs, hinting and features in use), the rest
+ * from the whole file, which a browser fetches only for a page that shows such a character. On a
+ * slow line the seven faces of the first screen otherwise take as long as its code.
  */
 function fontSubsets(): Plugin {
   const face = /@font-face\{[^}]*\}/g;

@@ -19,7 +19,6 @@ const LatestTracks = lazy(() => import('./latest_tracks').then((m) => ({ default
 // first screen, they are fetched with the feed's first lists (`loadHomeEarly`).
 const ExploreStrip = lazy(() => import('../explore/explore_strip').then((m) => ({ default: m.ExploreStrip })));
 
-
 function Section({ title, children, testId, onSeeAll }: { title: string; children?: ReactNode; testId: string; onSeeAll?: () => void }) {
   return (
     <section className="home-section" data-testid={testId}>

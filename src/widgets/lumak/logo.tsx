@@ -1,5 +1,5 @@
 export const LOGO_ASSET = import.meta.env.BASE_URL + 'assets/lumak_vuzad_logo.png';
-/** The mark at a third of the size, for the title bars' small mark and the page icon: a quarter of the bytes on the first screen. */
+/** The mark at half the size, for the title bars' small mark and the page icon: under a third of the bytes on the first screen. */
 const SMALL_LOGO_ASSET = import.meta.env.BASE_URL + 'assets/lumak_vuzad_logo_96.png';
 /** The largest mark the small file still draws sharp on a 3x screen. */
 const SMALL_LOGO_MAX = 32;
