@@ -98,9 +98,11 @@ export class AuthService {
     AuthService.refreshCookie = null;
     AuthService.user = null;
     try {
-      AuthService.token = await encryptedStore.read(TOKEN_KEY);
-      AuthService.refreshCookie = await encryptedStore.read(COOKIE_KEY);
-      const shown = parsedMap(await preferences.getString(USER_KEY));
+      // Read side by side: the app's first screen waits on them.
+      const [token, cookie, shownText] = await Promise.all([encryptedStore.read(TOKEN_KEY), encryptedStore.read(COOKIE_KEY), preferences.getString(USER_KEY)]);
+      AuthService.token = token;
+      AuthService.refreshCookie = cookie;
+      const shown = parsedMap(shownText);
       if (shown) AuthService.user = { ...shown, ...parsedMap(await encryptedStore.read(PERSONAL_KEY)) };
       // A user stored before the personal details moved to the encrypted store moves now.
       if (shown && AuthService.user && PERSONAL_FIELDS.some((key) => key in shown)) {
