@@ -36,7 +36,7 @@ const layer = (files, patterns, ignores = [], paths = []) => ({
 });
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.tmp/**', 'node_modules/**', 'android/**', 'coverage/**'] },
+  { ignores: ['dist/**', 'bench/reference/dist/**', '.tmp/**', 'node_modules/**', 'android/**', 'coverage/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

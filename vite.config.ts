@@ -1,5 +1,5 @@
 import { gzipSync } from 'node:zlib';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type Plugin, type UserConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy, policyOrigins } from './src/config/content_policy';
 
@@ -54,7 +54,7 @@ function startUpBudget(limitKb: number): Plugin {
  * icons of every later screen. Each named icon import becomes a module of its own, so an icon
  * travels with the chunk that draws it.
  */
-function iconsPerChunk(): Plugin {
+export function iconsPerChunk(): Plugin {
   const prefix = '\0lumak-icon:';
   const importLine = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
   return {
@@ -92,7 +92,7 @@ function iconsPerChunk(): Plugin {
  * CreateAnimation) stay in start-up. Each becomes a pure expression the bundler may drop when unused;
  * so do its top-level `React.memo` wrappers (the tab bar's, which holds the tab bar and button elements).
  */
-function ionicReactPureClasses(): Plugin {
+export function ionicReactPureClasses(): Plugin {
   const start = /^class (\w+) extends (React\.(?:Pure)?Component) \{$/;
   return {
     name: 'lumak-ionic-react-pure-classes',
@@ -237,8 +237,8 @@ function devStandin(): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [iconsPerChunk(), ionicReactPureClasses(), react(), contentPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')), fontSubsets(), devStandin(), startUpBudget(START_UP_BUDGET_KB)],
+/** How this stack is built (icon, alias and tree-shaking settings), shared with the bench's bare reference app. */
+export const STACK_BUILD = {
   resolve: {
     alias: {
       // Ionic carries its own build of ion-icon; the ionicons one would bring a second component runtime along.
@@ -256,6 +256,11 @@ export default defineConfig(({ mode }) => ({
       },
     },
   },
+} satisfies UserConfig;
+
+export default defineConfig(({ mode }) => ({
+  plugins: [iconsPerChunk(), ionicReactPureClasses(), react(), contentPolicyMeta(loadEnv(mode, process.cwd(), 'VITE_')), fontSubsets(), devStandin(), startUpBudget(START_UP_BUDGET_KB)],
+  ...STACK_BUILD,
   server: {
     proxy: {
       '/api': `http://127.0.0.1:${STANDIN_PORT}`,

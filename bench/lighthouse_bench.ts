@@ -27,28 +27,30 @@ async function audit(url: string, port: number): Promise<Audit> {
   };
 }
 
+/** The median audit of each path of the built app in `staticDir`, as a figure's text, by path. */
+export async function lighthouseFigures(staticDir: string, paths: string[]): Promise<Array<[string, string]>> {
+  // The same server `npm start` runs: the built app and the stand-in on one origin.
+  const standin = await startStandin({ port: 0, host: '127.0.0.1', staticDir, dev: true });
+  process.env.CHROME_PATH ??= process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+  const chrome = await launch({ chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'] });
+  const out: Array<[string, string]> = [];
+  try {
+    for (const path of paths) {
+      const runs: Audit[] = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await audit(standin.url + path, chrome.port));
+      const s = (n: number) => `${(n / 1000).toFixed(2)} s`;
+      out.push([path, `score ${median(runs.map((r) => r.score))}, LCP ${s(median(runs.map((r) => r.lcp)))}, TBT ${median(runs.map((r) => r.tbt)).toFixed(0)} ms (median of ${RUNS})`]);
+    }
+  } finally {
+    chrome.kill();
+    await standin.close();
+  }
+  return out;
+}
+
 export const lighthouseBench: BenchSection = {
   name: 'lighthouse',
   async run() {
-    // The same server `npm start` runs: the built app and the stand-in on one origin.
-    const standin = await startStandin({ port: 0, host: '127.0.0.1', staticDir: builtApp(), dev: true });
-    process.env.CHROME_PATH ??= process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-    const chrome = await launch({ chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu', '--no-first-run'] });
-    const out: Array<[string, string]> = [];
-    try {
-      for (const path of ['/tabs/home', '/']) {
-        const runs: Audit[] = [];
-        for (let i = 0; i < RUNS; i++) runs.push(await audit(standin.url + path, chrome.port));
-        const s = (n: number) => `${(n / 1000).toFixed(2)} s`;
-        out.push([
-          `Lighthouse mobile, "${path}"`,
-          `score ${median(runs.map((r) => r.score))}, LCP ${s(median(runs.map((r) => r.lcp)))}, TBT ${median(runs.map((r) => r.tbt)).toFixed(0)} ms (median of ${RUNS})`,
-        ]);
-      }
-    } finally {
-      chrome.kill();
-      await standin.close();
-    }
-    return out;
+    return (await lighthouseFigures(builtApp(), ['/tabs/home', '/'])).map(([path, text]) => [`Lighthouse mobile, "${path}"`, text]);
   },
 };

@@ -13,6 +13,7 @@ import { playerBench } from './player_bench';
 import { powerDrinkBench } from './power_drink_bench';
 import { profileBench } from './profile_bench';
 import { quranBench } from './quran_bench';
+import { referenceBench } from './reference_bench';
 import { uploadBench } from './upload_bench';
 
 export interface BenchSection {
@@ -22,7 +23,7 @@ export interface BenchSection {
 }
 
 // Add a section by importing it and listing it here.
-const SECTIONS: BenchSection[] = [apiBench, startupBench, lighthouseBench, scrollBench, homeBench, playbackBench, playerBench, powerDrinkBench, profileBench, quranBench, artistBench, uploadBench, catalogueBench];
+const SECTIONS: BenchSection[] = [apiBench, startupBench, lighthouseBench, referenceBench, scrollBench, homeBench, playbackBench, playerBench, powerDrinkBench, profileBench, quranBench, artistBench, uploadBench, catalogueBench];
 
 const BEFORE = new URL('./before.json', import.meta.url).pathname;
 

@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { BenchSection } from './run';
 import { median, summary } from './run';
 import { newPhoneContext } from '../test/e2e/harness';
@@ -38,7 +38,7 @@ const INSTRUMENT = `
   observer.observe(document, { childList: true, subtree: true });
 `;
 
-interface StartFigures {
+export interface StartFigures {
   ms: number;
   jsGzip: number;
   cssGzip: number;
@@ -46,14 +46,15 @@ interface StartFigures {
 
 const gzipped = new Map<string, number>();
 function gzipSizeOf(dist: string, path: string): number {
-  let size = gzipped.get(path);
+  const key = resolve(dist, '.' + path);
+  let size = gzipped.get(key);
   if (size === undefined) {
     try {
-      size = gzipSync(readFileSync(resolve(dist, '.' + path))).length;
+      size = gzipSync(readFileSync(key)).length;
     } catch {
       size = 0;
     }
-    gzipped.set(path, size);
+    gzipped.set(key, size);
   }
   return size;
 }
@@ -75,7 +76,19 @@ async function coldStart(page: Page, dist: string, path: string, cpuRate: number
   return { ms, jsGzip: sum('.js'), cssGzip: sum('.css') };
 }
 
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+
+/** Cold starts of the built app in `dist` at `path`, each in a fresh context (empty cache). */
+export async function coldStarts(browser: Browser, base: string, dist: string, path: string, rate: number): Promise<StartFigures[]> {
+  const rounds: StartFigures[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    const context = await newPhoneContext(browser, base);
+    await context.addInitScript({ content: INSTRUMENT });
+    rounds.push(await coldStart(await context.newPage(), dist, path, rate));
+    await context.close();
+  }
+  return rounds;
+}
 
 export const startupBench: BenchSection = {
   name: 'startup',
@@ -89,14 +102,7 @@ export const startupBench: BenchSection = {
         ['via the splash', '/'],
       ] as const) {
         for (const rate of [1, 4]) {
-          const rounds: StartFigures[] = [];
-          for (let i = 0; i < ROUNDS; i++) {
-            // A fresh context each round: empty cache, so every start is cold.
-            const context = await newPhoneContext(browser, base);
-            await context.addInitScript({ content: INSTRUMENT });
-            rounds.push(await coldStart(await context.newPage(), dist, path, rate));
-            await context.close();
-          }
+          const rounds = await coldStarts(browser, base, dist, path, rate);
           if (path === '/tabs/home' && rate === 1) direct = rounds;
           figures.push([`first home feed content in view, ${where}, ${rate}x CPU`, summary(rounds.map((r) => r.ms))]);
         }
