@@ -38,7 +38,7 @@ const INSTRUMENT = `
   observer.observe(document, { childList: true, subtree: true });
 `;
 
-export interface StartFigures {
+interface StartFigures {
   ms: number;
   jsGzip: number;
   cssGzip: number;
